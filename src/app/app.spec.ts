@@ -1,0 +1,1 @@
+describe('x', () => { it('works', () => { expect(1).toBe(1); }); });

@@ -1,6 +1,20 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { createAppConfig } from './app/app.config';
+import { applyBuildSettings } from './app/shell/build-settings';
+import { detectDeviceShell } from './app/shell/device-shell.service';
+import { IMAGES_PATHS } from './app/shell/images-paths';
+import { loadAccessibilityWidget } from './app/shell/accessibility-loader';
+import { initCrashReports } from './app/shell/crash-reports';
+import { initStorage } from './shared/storage/local-store';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+// Page-load order: crash reports, the store probe, the build settings, the image table, the
+// address mode and the accessibility widget; only then the app and its hooks.
+initCrashReports();
+initStorage();
+const settings = applyBuildSettings(window);
+void IMAGES_PATHS;
+const hashLocation = detectDeviceShell();
+loadAccessibilityWidget(document, settings);
+
+bootstrapApplication(App, createAppConfig({ hashLocation })).catch((err) => console.error(err));

@@ -1,11 +1,38 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { routes } from './app.routes';
+import { APP_BASE_HREF } from '@angular/common';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
+import { routes } from './routes';
+import { runAppHooks } from './shell/app-start';
+import { CrashReportErrorHandler } from './shell/crash-reports';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(routes)
-  ]
-};
+export interface AppStartOptions {
+  /** Fragment addresses inside the device shell, plain paths in a browser. */
+  hashLocation: boolean;
+}
+
+/**
+ * The composition root: platform providers, the route table, then one initializer that runs the
+ * configuration hooks and run hooks in their fixed order before the first screen is drawn.
+ */
+export function createAppConfig(options: AppStartOptions): ApplicationConfig {
+  const routerFeatures = [withRouterConfig({ canceledNavigationResolution: 'computed' as const })];
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      { provide: ErrorHandler, useClass: CrashReportErrorHandler },
+      // No base element: fragment-only references (the icon sprite) resolve against the page.
+      { provide: APP_BASE_HREF, useValue: '/' },
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideRouter(routes, ...routerFeatures, ...(options.hashLocation ? [withHashLocation()] : [])),
+      provideAppInitializer(() => runAppHooks(inject(Injector))),
+    ],
+  };
+}

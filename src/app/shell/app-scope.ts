@@ -1,18 +1,50 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type { Config } from './config';
+import type { AppScopeEnumerations } from './enumerations';
 
 export type AppEventHandler = (...args: any[]) => unknown;
+
+// The enumerations the run hooks put on the scope, typed for templates.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppScope extends Partial<AppScopeEnumerations> {}
 
 /**
  * The application-wide scope: the shared fields that start-up puts on it and the app-wide
  * event bus. Handlers run synchronously in registration order; a handler that throws is
  * reported to the ErrorHandler and the remaining handlers still run.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 @Injectable({ providedIn: 'root' })
 export class AppScope {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly handlers = new Map<string, AppEventHandler[]>();
 
-  // Shared fields put on the scope by the start-up steps; each is declared where it lands.
+  // Fields set by the start-up work.
+  hasDeviceShell?: boolean;
+  config?: Config;
+  isUs?: boolean;
+  bodyClass?: { currentPage?: string; osType?: string };
+  preventHistoryBack?: boolean;
+
+  // Retailer fields, set when the retailer settings arrive.
+  retailerName?: string;
+  metaTitle?: string;
+  defaultDescription?: string;
+  defaultKeywords?: string;
+  disclaimer?: string;
+  coupons?: boolean;
+  notIncludeSpecials?: boolean;
+  giftCard?: boolean;
+  paymentMethods?: unknown[];
+  retailerPhone?: string;
+  retailerLogo?: string;
+  defaultWeighableUnit?: unknown;
+
+  // Constant tables put on the scope by the run hooks, for templates.
+  VN_SERVICES?: unknown;
+  PRODUCT_TAG_TYPES?: unknown;
+  PRODUCT_TAGS_CACHE_NAME?: string;
+  IMAGES_PATHS?: Readonly<Record<string, string>>;
 
   on(name: string, handler: AppEventHandler): () => void {
     const list = this.handlers.get(name) ?? [];

@@ -1,1 +1,0 @@
-describe('x', () => { it('works', () => { expect(1).toBe(1); }); });

@@ -1,0 +1,14 @@
+import { Component, inject } from '@angular/core';
+import { AppScope } from '../../shell/app-scope';
+import { VnIcon } from '../../shell/icons/vn-icon';
+
+/** The home screen. */
+@Component({
+  selector: 'home-ctrl',
+  imports: [VnIcon],
+  templateUrl: './home-ctrl.html',
+  styleUrl: './home-ctrl.scss',
+})
+export class HomeCtrl {
+  protected readonly scope = inject(AppScope);
+}

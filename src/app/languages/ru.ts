@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+import { LanguageRecord } from './language';
+
+@Injectable({ providedIn: 'root' })
+export class RuLanguage implements LanguageRecord {
+  readonly id = 4;
+  readonly culture = 'ru';
+  readonly name = 'Русский';
+  readonly direction = 'ltr' as const;
+  readonly translations: Readonly<Record<string, string>> = {};
+}

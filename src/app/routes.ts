@@ -1,0 +1,96 @@
+import { inject } from '@angular/core';
+import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
+import { HomeCtrl } from './catalog/home/home-ctrl';
+import { PAGE_ACCESS } from './shell/enumerations';
+
+/** What every screen route carries besides its component. */
+export interface RouteData {
+  /** The dotted route name, such as "app.cart.checkout.process.times". */
+  name: string;
+  /** A PAGE_ACCESS level; absent counts as ALLOW. */
+  stateAccess?: number;
+  bodyClass?: string;
+  metaTags?: { title?: string; description?: string; keywords?: string };
+  [key: string]: unknown;
+}
+
+/**
+ * The query parameters of the root route, in their declared order. Every screen is a child of
+ * the root route, so these are valid on every address.
+ */
+export const ROOT_QUERY_PARAMS = [
+  'domain',
+  'mobileAppId',
+  'hubName',
+  'branchId',
+  'token',
+  'userId',
+  'retailerId',
+  'hubId',
+  'inviteId',
+  'promotionId',
+  'events',
+  'loginOrRegister',
+  'catalogProduct',
+  'product',
+  'recipe',
+  'loginDialogTitle',
+  'loginDialogSubTitle',
+  'loginDialogRetState',
+  'loginDialogRetStateParams',
+  'resetPasswordCode',
+  'email',
+] as const;
+
+/** A screen route: its path under the root and its data, merged over its dotted parent's. */
+function screen(path: string, data: RouteData, route: Omit<Route, 'path' | 'data'>, parent?: Route): Route {
+  return { ...route, path, data: { ...(parent?.data ?? {}), ...data } };
+}
+
+/** A legacy address that lands on a current one; only the product-tag rule keeps the query. */
+function legacy(path: string, target: (params: Params) => string[], keepRootQuery = false): Route {
+  return {
+    path,
+    pathMatch: 'full',
+    redirectTo: ({ params, queryParams }): UrlTree => {
+      const kept: Params = {};
+      if (keepRootQuery) {
+        for (const name of ROOT_QUERY_PARAMS) {
+          if (queryParams[name] !== undefined) kept[name] = queryParams[name];
+        }
+      }
+      return inject(Router).createUrlTree(['/', ...target(params)], { queryParams: kept });
+    },
+  };
+}
+
+/** Legacy redirects, after every screen route; the catch-all stays last. */
+export const LEGACY_REDIRECTS: Routes = [
+  legacy('sales', () => ['specials']),
+  legacy('about', () => ['retailer']),
+  legacy('about/branches', () => ['retailer', 'information']),
+  legacy('about/branches/:id', (p) => ['retailer', 'information', p['id']]),
+  legacy('my-shopping-lists', () => ['shop-lists']),
+  legacy('my-shopping-lists/:id', (p) => ['shop-lists', p['id']]),
+  legacy('about/:page', (p) => ['retailer', p['page']]),
+  legacy('tags/:productTagId/products', (p) => ['product-tags', p['productTagId'], 'products'], true),
+  legacy('**', () => []),
+];
+
+/** Screen routes in registration order; matching is first-added-wins. */
+export const SCREEN_ROUTES: Routes = [
+  screen(
+    '',
+    { name: 'app.home', stateAccess: PAGE_ACCESS.ALLOW, bodyClass: 'home' },
+    { component: HomeCtrl, pathMatch: 'full' },
+  ),
+];
+
+/** The route table: the abstract root route `app` holding every screen, then the redirects. */
+export const routes: Routes = [
+  {
+    path: '',
+    data: { name: 'app' },
+    children: [...SCREEN_ROUTES, ...LEGACY_REDIRECTS],
+  },
+];

@@ -1,0 +1,61 @@
+import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { VN_SERVICES } from '../../shared/services/vn-services';
+import { PRODUCT_TAG_TYPES, PRODUCT_TAGS_CACHE_NAME } from '../../shared/product-tags/product-tag-constants';
+import { Api } from '../../shared/api/api';
+import { AppScope } from './app-scope';
+import { Config } from './config';
+import { DeviceShellService } from './device-shell.service';
+import { APP_SCOPE_ENUMERATIONS } from './enumerations';
+import { IMAGES_PATHS } from './images-paths';
+import { Retailer } from './retailer';
+import { rootConfiguration } from './root-configuration';
+import { StartUp } from './start-up';
+
+/** One configuration or run hook; it runs in the root injection context. */
+export interface AppHook {
+  readonly name: string;
+  readonly run: () => void;
+}
+
+/** Configuration hooks, in the fixed order; they fill settings before any service is created. */
+export const CONFIGURATION_HOOKS: readonly AppHook[] = [
+  { name: 'root configuration', run: rootConfiguration },
+];
+
+/** Run hooks: the shared modules' first, then the app's own; all synchronous. */
+export const RUN_HOOKS: readonly AppHook[] = [
+  { name: 'VN_SERVICES on the app scope', run: () => (inject(AppScope).VN_SERVICES = VN_SERVICES) },
+  {
+    name: 'product-tag constants on the app scope',
+    run: () => Object.assign(inject(AppScope), { PRODUCT_TAG_TYPES, PRODUCT_TAGS_CACHE_NAME }),
+  },
+  { name: 'start-up work', run: startUpWork },
+  {
+    name: 'enumerations and IMAGES_PATHS on the app scope',
+    run: () => Object.assign(inject(AppScope), APP_SCOPE_ENUMERATIONS, { IMAGES_PATHS }),
+  },
+];
+
+/**
+ * The services the start-up work relies on are created first, in this order: creating `Config`
+ * copies the build settings and applies the stored language.
+ */
+function startUpWork(): void {
+  inject(DeviceShellService);
+  inject(Config);
+  inject(Retailer);
+  inject(Api);
+  inject(StartUp).run();
+}
+
+/** Runs every configuration hook, then every run hook, in order. */
+export function runAppHooks(
+  injector: Injector,
+  configurationHooks: readonly AppHook[] = CONFIGURATION_HOOKS,
+  runHooks: readonly AppHook[] = RUN_HOOKS,
+): void {
+  runInInjectionContext(injector, () => {
+    for (const hook of configurationHooks) hook.run();
+    for (const hook of runHooks) hook.run();
+  });
+}

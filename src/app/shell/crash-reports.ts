@@ -1,0 +1,40 @@
+import { ErrorHandler, Injectable } from '@angular/core';
+import * as Sentry from '@sentry/browser';
+import { BUILD_INFO, BuildInfo } from './build-info';
+
+/**
+ * The crash-report service endpoint of this build: the service address with its public key and
+ * project number. Empty keeps the client inactive; nothing is sent anywhere then.
+ */
+export const CRASH_REPORT_ENDPOINT = '';
+
+let active = false;
+
+/** Sets up the crash-report client with this build's release and revision, when configured. */
+export function initCrashReports(endpoint = CRASH_REPORT_ENDPOINT, info: BuildInfo = BUILD_INFO): void {
+  if (!endpoint) return;
+  Sentry.init({
+    dsn: endpoint,
+    release: info.release,
+    initialScope: info.git_commit ? { tags: { git_commit: info.git_commit } } : undefined,
+  });
+  active = true;
+}
+
+/** The release and revision the crash-report client carries, for the default request headers. */
+export function crashReportBuildInfo(): BuildInfo {
+  return BUILD_INFO;
+}
+
+export function isCrashReportingActive(): boolean {
+  return active;
+}
+
+/** Reports errors raised in services, components and directives, then logs them as usual. */
+@Injectable()
+export class CrashReportErrorHandler extends ErrorHandler {
+  override handleError(error: unknown): void {
+    if (active) Sentry.captureException(error);
+    super.handleError(error);
+  }
+}

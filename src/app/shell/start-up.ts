@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { AppScope } from './app-scope';
+import { Config } from './config';
+import { DeviceShellService } from './device-shell.service';
+import { Retailer, RetailerSettings } from './retailer';
+import { StartQuery } from './start-query';
+
+/** Returned by a start-up step to end the start-up work there (the app is about to reload). */
+export const END_START_UP = 'end';
+
+export interface StartUpStep {
+  readonly step: number;
+  readonly name: string;
+  readonly run: () => void | typeof END_START_UP;
+}
+
+/** Runs the steps in order, synchronously; a step that answers END_START_UP ends the list. */
+export function runStartUpSteps(steps: readonly StartUpStep[]): void {
+  for (const step of steps) {
+    if (step.run() === END_START_UP) return;
+  }
+}
+
+/** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
+export function osTypeOf(userAgent: string): string | undefined {
+  return /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : undefined;
+}
+
+/** The retailer fields the screens read from the app scope, taken from the retailer settings. */
+export function retailerScopeFields(settings: RetailerSettings): Partial<AppScope> {
+  const texts = (settings['settings'] ?? {}) as Record<string, any>;
+  return {
+    retailerName: texts['appName'] || settings['title'] || settings['name'],
+    metaTitle: settings['metaTitle'],
+    defaultDescription: settings['metaDescription'],
+    defaultKeywords: settings['keywords'],
+    disclaimer: texts['disclaimer'],
+    coupons: settings['allowCoupons'],
+    notIncludeSpecials: settings['notIncludeSpecials'],
+    giftCard: settings['allowGiftCardsInCheckout'],
+    paymentMethods: settings['paymentMethods'],
+    retailerPhone: settings['contactPhone'],
+    retailerLogo: settings['mobileLogoUrl'] || settings['logoUrl'],
+  };
+}
+
+/**
+ * The shell's start-up work: what happens between the services being created and the first
+ * screen. Every step is synchronous; results that need the network arrive later through
+ * promises and events, so the first screen never waits for them.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly scope = inject(AppScope);
+  private readonly config = inject(Config);
+  private readonly retailer = inject(Retailer);
+  private readonly deviceShell = inject(DeviceShellService);
+  private readonly startQuery = inject(StartQuery);
+
+  /** The start address's query, read once in step 3; later steps use this copy. */
+  query: Readonly<Record<string, unknown>> = {};
+
+  readonly steps: readonly StartUpStep[] = [
+    { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
+    { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
+    { step: 7, name: 'apply the language', run: () => this.applyLanguage() },
+    { step: 8, name: 'shared fields on the app scope', run: () => this.setScopeFields() },
+    { step: 11, name: 'retailer settings', run: () => this.loadRetailerSettings() },
+  ];
+
+  run(): void {
+    runStartUpSteps(this.steps);
+  }
+
+  private readStartQuery(): void {
+    this.query = this.startQuery.params;
+  }
+
+  private applyDeviceShell(): void {
+    this.scope.hasDeviceShell = this.deviceShell.present;
+    this.deviceShell.ready.then(() => (this.scope.hasDeviceShell = true));
+  }
+
+  private applyLanguage(): void {
+    const apply = (language = this.config.language) => {
+      if (!language) return;
+      document.documentElement.lang = language.culture;
+      document.documentElement.dir = language.direction;
+    };
+    apply();
+    this.scope.on('config.language.set', apply);
+  }
+
+  private setScopeFields(): void {
+    this.scope.config = this.config;
+    this.scope.isUs = this.config.currencySymbol === '$';
+    this.scope.bodyClass = { currentPage: undefined, osType: osTypeOf(navigator.userAgent) };
+    this.scope.preventHistoryBack = false;
+  }
+
+  private loadRetailerSettings(): void {
+    this.retailer.getRetailerSettings().then(
+      (settings) => Object.assign(this.scope, retailerScopeFields(settings)),
+      // A failed settings request is reported through the request-failure path.
+      () => undefined,
+    );
+  }
+}

@@ -13,7 +13,15 @@ function run(command: string, args: string[]): ChildProcess {
 }
 
 run(process.execPath, ['demo-platform/main.ts']);
-run('ng', ['serve', '--configuration', 'demo', '--host', '127.0.0.1', '--port', process.env['PORT'] ?? '4200']);
+run('ng', [
+  'serve',
+  '--configuration',
+  'demo',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  process.env['PORT'] ?? '4200',
+]);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

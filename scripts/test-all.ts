@@ -11,7 +11,12 @@ const total: Counts = { passed: 0, failed: 0 };
 const failedSteps: string[] = [];
 mkdirSync('test-results', { recursive: true });
 
-function step(name: string, command: string, args: string[], count?: () => Counts | undefined): void {
+function step(
+  name: string,
+  command: string,
+  args: string[],
+  count?: () => Counts | undefined,
+): void {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
   const counts = count?.();
@@ -42,20 +47,43 @@ step('format', 'prettier', ['--check', '.']);
 step('type-check demo platform', 'tsc', ['--noEmit', '-p', 'demo-platform']);
 
 const unitReport = fresh('test-results/unit.json');
-step('unit tests', 'ng', ['test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${unitReport}`], () => {
-  const report = readJson(unitReport) ?? {};
-  return report.numTotalTests === undefined
-    ? undefined
-    : { passed: report.numPassedTests, failed: report.numFailedTests };
-});
+step(
+  'unit tests',
+  'ng',
+  [
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    `--output-file=${unitReport}`,
+  ],
+  () => {
+    const report = readJson(unitReport) ?? {};
+    return report.numTotalTests === undefined
+      ? undefined
+      : { passed: report.numPassedTests, failed: report.numFailedTests };
+  },
+);
 
 const demoReport = fresh('test-results/demo-platform.txt');
-step('demo platform tests', node, ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${demoReport}`, 'demo-platform/**/*.test.ts'], () => {
-  const text = readFileSync(demoReport, 'utf8');
-  const pass = /^# pass (\d+)/m.exec(text);
-  const fail = /^# fail (\d+)/m.exec(text);
-  return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : undefined;
-});
+step(
+  'demo platform tests',
+  node,
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${demoReport}`,
+    'demo-platform/**/*.test.ts',
+  ],
+  () => {
+    const text = readFileSync(demoReport, 'utf8');
+    const pass = /^# pass (\d+)/m.exec(text);
+    const fail = /^# fail (\d+)/m.exec(text);
+    return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : undefined;
+  },
+);
 
 step('production build', 'ng', ['build', '--configuration', 'production']);
 

@@ -11,7 +11,9 @@ import {
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { routes } from './routes';
 import { runAppHooks } from './shell/app-start';
-import { CrashReportErrorHandler } from './shell/crash-reports';
+import { BrowserCrashReporter, CrashReportErrorHandler } from './shell/crash-reports';
+import { AppScope } from './shell/app-scope';
+import { provideVnApi } from '../shared/api';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -31,7 +33,12 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       // No base element: fragment-only references (the icon sprite) resolve against the page.
       { provide: APP_BASE_HREF, useValue: '/' },
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideRouter(routes, ...routerFeatures, ...(options.hashLocation ? [withHashLocation()] : [])),
+      provideRouter(
+        routes,
+        ...routerFeatures,
+        ...(options.hashLocation ? [withHashLocation()] : []),
+      ),
+      provideVnApi({ eventBus: AppScope, crashReporter: BrowserCrashReporter }),
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

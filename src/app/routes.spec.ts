@@ -5,10 +5,22 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { LEGACY_REDIRECTS, ROOT_QUERY_PARAMS, routes } from './routes';
 
 /** Runs a legacy rule's redirect with the given parameters, as the router would. */
-function redirect(rule: Route, params: Record<string, string>, queryParams: Record<string, string>): string {
+function redirect(
+  rule: Route,
+  params: Record<string, string>,
+  queryParams: Record<string, string>,
+): string {
   const target = rule.redirectTo as (snapshot: unknown) => UrlTree;
   const tree = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-    target({ params, queryParams, fragment: null, data: {}, url: [], outlet: 'primary', title: undefined }),
+    target({
+      params,
+      queryParams,
+      fragment: null,
+      data: {},
+      url: [],
+      outlet: 'primary',
+      title: undefined,
+    }),
   );
   return TestBed.inject(Router).serializeUrl(tree);
 }
@@ -19,7 +31,12 @@ describe('route table', () => {
   it('declares the 21 root query parameters in order', () => {
     expect(ROOT_QUERY_PARAMS).toHaveLength(21);
     expect(ROOT_QUERY_PARAMS.slice(0, 3)).toEqual(['domain', 'mobileAppId', 'hubName']);
-    expect(ROOT_QUERY_PARAMS.slice(11, 15)).toEqual(['loginOrRegister', 'catalogProduct', 'product', 'recipe']);
+    expect(ROOT_QUERY_PARAMS.slice(11, 15)).toEqual([
+      'loginOrRegister',
+      'catalogProduct',
+      'product',
+      'recipe',
+    ]);
     expect(ROOT_QUERY_PARAMS.at(-1)).toBe('email');
   });
 
@@ -71,7 +88,9 @@ describe('route table', () => {
   });
 
   it('names every screen route and gives it an access level', () => {
-    const screens = (routes[0].children ?? []).filter((route) => route.component || route.loadComponent);
+    const screens = (routes[0].children ?? []).filter(
+      (route) => route.component || route.loadComponent,
+    );
     expect(screens.map((route) => route.data?.['name'])).toContain('app.home');
     for (const route of screens) expect(route.data?.['name']).toMatch(/^app\./);
   });

@@ -43,7 +43,12 @@ export const ROOT_QUERY_PARAMS = [
 ] as const;
 
 /** A screen route: its path under the root and its data, merged over its dotted parent's. */
-function screen(path: string, data: RouteData, route: Omit<Route, 'path' | 'data'>, parent?: Route): Route {
+function screen(
+  path: string,
+  data: RouteData,
+  route: Omit<Route, 'path' | 'data'>,
+  parent?: Route,
+): Route {
   return { ...route, path, data: { ...(parent?.data ?? {}), ...data } };
 }
 
@@ -73,7 +78,11 @@ export const LEGACY_REDIRECTS: Routes = [
   legacy('my-shopping-lists', () => ['shop-lists']),
   legacy('my-shopping-lists/:id', (p) => ['shop-lists', p['id']]),
   legacy('about/:page', (p) => ['retailer', p['page']]),
-  legacy('tags/:productTagId/products', (p) => ['product-tags', p['productTagId'], 'products'], true),
+  legacy(
+    'tags/:productTagId/products',
+    (p) => ['product-tags', p['productTagId'], 'products'],
+    true,
+  ),
   legacy('**', () => []),
 ];
 

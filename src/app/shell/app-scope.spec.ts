@@ -18,7 +18,9 @@ describe('AppScope events', () => {
 
   it('reports a throwing handler and still runs the others', () => {
     const handleError = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ErrorHandler, useValue: { handleError } }],
+    });
     const scope = TestBed.inject(AppScope);
     const after = vi.fn();
     scope.on('login', () => {

@@ -1,3 +1,5 @@
+// The class takes typed fields from an interface of the same name.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { Config } from './config';
 import type { AppScopeEnumerations } from './enumerations';
@@ -5,7 +7,7 @@ import type { AppScopeEnumerations } from './enumerations';
 export type AppEventHandler = (...args: any[]) => unknown;
 
 // The enumerations the run hooks put on the scope, typed for templates.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppScope extends Partial<AppScopeEnumerations> {}
 
 /**
@@ -13,7 +15,6 @@ export interface AppScope extends Partial<AppScopeEnumerations> {}
  * event bus. Handlers run synchronously in registration order; a handler that throws is
  * reported to the ErrorHandler and the remaining handlers still run.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 @Injectable({ providedIn: 'root' })
 export class AppScope {
   private readonly errorHandler = inject(ErrorHandler);

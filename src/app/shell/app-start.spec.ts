@@ -52,7 +52,10 @@ describe('app start', () => {
     const request = vi.fn(() => new Promise(() => undefined));
     const startUp = vi.spyOn(StartUp.prototype, 'run');
     TestBed.configureTestingModule({
-      providers: [...createAppConfig({ hashLocation: false }).providers, { provide: Api, useValue: { request } }],
+      providers: [
+        ...createAppConfig({ hashLocation: false }).providers,
+        { provide: Api, useValue: { request } },
+      ],
     });
     const seen = TestBed.createComponent(FirstScreenProbe).componentInstance.seen;
     expect(startUp).toHaveBeenCalledTimes(1);

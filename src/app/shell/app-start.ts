@@ -1,6 +1,9 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { VN_SERVICES } from '../../shared/services/vn-services';
-import { PRODUCT_TAG_TYPES, PRODUCT_TAGS_CACHE_NAME } from '../../shared/product-tags/product-tag-constants';
+import {
+  PRODUCT_TAG_TYPES,
+  PRODUCT_TAGS_CACHE_NAME,
+} from '../../shared/product-tags/product-tag-constants';
 import { Api } from '../../shared/api/api';
 import { AppScope } from './app-scope';
 import { Config } from './config';

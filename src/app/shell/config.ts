@@ -1,3 +1,5 @@
+// The class takes typed fields from an interface of the same name.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../../shared/storage/local-store';
 import { EnLanguage } from '../languages/en';
@@ -33,14 +35,13 @@ const KEYS = {
 } as const;
 
 // The build settings are copied onto the service when it is created.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Config extends BuildSettings {}
 
 /**
  * The three layers of configuration: build settings, retailer settings and the user's stored
  * choices of language, branch and area.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 @Injectable({ providedIn: 'root' })
 export class Config {
   private readonly scope = inject(AppScope);

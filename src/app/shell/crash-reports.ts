@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 import * as Sentry from '@sentry/browser';
+import { CrashReporter, CrashReportLevel } from '../../shared/api/crash-report';
 import { BUILD_INFO, BuildInfo } from './build-info';
 
 /**
@@ -11,7 +12,10 @@ export const CRASH_REPORT_ENDPOINT = '';
 let active = false;
 
 /** Sets up the crash-report client with this build's release and revision, when configured. */
-export function initCrashReports(endpoint = CRASH_REPORT_ENDPOINT, info: BuildInfo = BUILD_INFO): void {
+export function initCrashReports(
+  endpoint = CRASH_REPORT_ENDPOINT,
+  info: BuildInfo = BUILD_INFO,
+): void {
   if (!endpoint) return;
   Sentry.init({
     dsn: endpoint,
@@ -36,5 +40,17 @@ export class CrashReportErrorHandler extends ErrorHandler {
   override handleError(error: unknown): void {
     if (active) Sentry.captureException(error);
     super.handleError(error);
+  }
+}
+
+/** The crash-report client behind the shared modules' port. */
+@Injectable({ providedIn: 'root' })
+export class BrowserCrashReporter extends CrashReporter {
+  get active(): boolean {
+    return active;
+  }
+
+  captureException(message: string, options: { level: CrashReportLevel }): void {
+    if (active) Sentry.captureException(new Error(message), { level: options.level });
   }
 }

@@ -33,7 +33,7 @@ export class DeviceShellService {
    * Resolves with the shell's object when it reports ready, or 3000 ms after creation when the
    * shell is present but silent; in a browser it never resolves.
    */
-  readonly ready: Promise<DeviceShellGlobal> = new Promise((resolve) => {
+  readonly ready = new Promise<DeviceShellGlobal>((resolve) => {
     const shell = window.vnShell;
     if (!shell) return;
     shell.onReady?.(() => resolve(shell));

@@ -37,7 +37,10 @@ describe('Retailer', () => {
   });
 
   it('takes the embedded settings without a request, and still rotates the picture', async () => {
-    const embedded = settingsOf([{ serviceId: 3, url: 'a.jpg' }, { serviceId: '3', url: 'b.jpg' }]);
+    const embedded = settingsOf([
+      { serviceId: 3, url: 'a.jpg' },
+      { serviceId: '3', url: 'b.jpg' },
+    ]);
     const retailer = setUp(Promise.resolve({}), embedded);
     await expect(retailer.getRetailerSettings()).resolves.toBe(embedded);
     expect(request).not.toHaveBeenCalled();
@@ -46,10 +49,44 @@ describe('Retailer', () => {
   });
 
   it.each<[string, unknown[] | undefined, string | null, string | undefined, string | null]>([
-    ['no stored index, two pictures: the second', [{ serviceId: 3, url: 'a' }, { serviceId: 3, url: 'b' }], null, 'b', '1'],
-    ['stored 5 with three pictures: the first', [{ serviceId: 3, url: 'a' }, { serviceId: 3, url: 'b' }, { serviceId: 3, url: 'c' }], '5', 'a', '0'],
-    ['stored text that is no number: the first, no step', [{ serviceId: 3, url: 'a' }, { serviceId: 3, url: 'b' }], 'x', 'a', '0'],
-    ['only other services’ pictures: none, index untouched', [{ serviceId: 1, url: 'a' }], '4', undefined, '4'],
+    [
+      'no stored index, two pictures: the second',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      null,
+      'b',
+      '1',
+    ],
+    [
+      'stored 5 with three pictures: the first',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+        { serviceId: 3, url: 'c' },
+      ],
+      '5',
+      'a',
+      '0',
+    ],
+    [
+      'stored text that is no number: the first, no step',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      'x',
+      'a',
+      '0',
+    ],
+    [
+      'only other services’ pictures: none, index untouched',
+      [{ serviceId: 1, url: 'a' }],
+      '4',
+      undefined,
+      '4',
+    ],
     ['no pictures at all', undefined, null, undefined, null],
   ])('home-page picture: %s', async (_name, images, stored, picture, storedAfter) => {
     const retailer = setUp(Promise.resolve(settingsOf(images)));

@@ -25,7 +25,10 @@ export class Retailer {
       const embedded = buildSettings().retailer;
       const source = embedded
         ? Promise.resolve(embedded as RetailerSettings)
-        : this.api.request<RetailerSettings>({ method: 'GET', url: 'retailers/:rid/configuration' });
+        : this.api.request<RetailerSettings>({
+            method: 'GET',
+            url: 'retailers/:rid/configuration',
+          });
       this.settings = source.then((settings) => {
         this.pickHomePageImage(settings);
         return settings;

@@ -3,12 +3,23 @@ import { Api } from '../../shared/api/api';
 import { useMemoryStorageForTests } from '../../shared/storage/local-store';
 import { AppScope } from './app-scope';
 import { Config } from './config';
-import { END_START_UP, osTypeOf, retailerScopeFields, runStartUpSteps, StartUp, StartUpStep } from './start-up';
+import {
+  END_START_UP,
+  osTypeOf,
+  retailerScopeFields,
+  runStartUpSteps,
+  StartUp,
+  StartUpStep,
+} from './start-up';
 
 describe('runStartUpSteps', () => {
   it('runs every step in order, synchronously', () => {
     const ran: number[] = [];
-    const steps: StartUpStep[] = [1, 2, 3].map((step) => ({ step, name: `s${step}`, run: () => void ran.push(step) }));
+    const steps: StartUpStep[] = [1, 2, 3].map((step) => ({
+      step,
+      name: `s${step}`,
+      run: () => void ran.push(step),
+    }));
     runStartUpSteps(steps);
     expect(ran).toEqual([1, 2, 3]);
   });

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../../shared/api/api-provider';
 import { AppScope } from './app-scope';
+import { crashReportBuildInfo } from './crash-reports';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
 import { Retailer, RetailerSettings } from './retailer';
@@ -56,12 +58,14 @@ export class StartUp {
   private readonly retailer = inject(Retailer);
   private readonly deviceShell = inject(DeviceShellService);
   private readonly startQuery = inject(StartQuery);
+  private readonly apiProvider = inject(ApiProvider);
 
   /** The start address's query, read once in step 3; later steps use this copy. */
   query: Readonly<Record<string, unknown>> = {};
 
   readonly steps: readonly StartUpStep[] = [
     { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
+    { step: 4, name: 'default request headers', run: () => this.setDefaultHeaders() },
     { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
     { step: 7, name: 'apply the language', run: () => this.applyLanguage() },
     { step: 8, name: 'shared fields on the app scope', run: () => this.setScopeFields() },
@@ -74,6 +78,14 @@ export class StartUp {
 
   private readStartQuery(): void {
     this.query = this.startQuery.params;
+  }
+
+  /** Every request names the build: its source revision and its release, where known. */
+  private setDefaultHeaders(): void {
+    const headers = this.apiProvider.commonHeaders;
+    const { git_commit, release } = crashReportBuildInfo();
+    if (headers && git_commit) headers['x-client-commit'] = git_commit.slice(0, 7);
+    if (headers && release) headers['x-client-version'] = release;
   }
 
   private applyDeviceShell(): void {

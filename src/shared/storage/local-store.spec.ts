@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, MemoryStore, probeStorage, SessionStore, useMemoryStorageForTests } from './local-store';
+import {
+  LocalStore,
+  MemoryStore,
+  probeStorage,
+  SessionStore,
+  useMemoryStorageForTests,
+} from './local-store';
 
 describe('probeStorage', () => {
   it.each([

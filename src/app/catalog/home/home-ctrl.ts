@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AppScope } from '../../shell/app-scope';
 import { VnIcon } from '../../shell/icons/vn-icon';
 
 /** The home screen. */
 @Component({
   selector: 'home-ctrl',
+  // Screens read shared records that change in place; they are checked on every pass.
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [VnIcon],
   templateUrl: './home-ctrl.html',
   styleUrl: './home-ctrl.scss',

@@ -1,0 +1,149 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  integerParam,
+  parseProductQuery,
+  runProductQuery,
+  valuesAt,
+  type ProductQuery,
+  type RawQuery,
+} from '../catalog/product-query.ts';
+import { ALL_LANGUAGE_IDS } from '../fixtures/languages.ts';
+import { CATALOG, CATALOG_BY_ID, productForBranch } from '../fixtures/products.ts';
+import { buildTree, CATEGORY_INDEX } from '../fixtures/tree.ts';
+import { badRequest, notFound } from '../http/errors.ts';
+import { requestOrigin } from '../http/origin.ts';
+import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
+
+type Product = Record<string, unknown>;
+
+interface BranchRoute {
+  Params: { rid: string; bid: string };
+  Querystring: RawQuery;
+}
+interface CategoryRoute {
+  Params: { rid: string; bid: string; cid: string };
+  Querystring: RawQuery;
+}
+interface ProductRoute {
+  Params: { rid: string; bid: string; pid: string };
+  Querystring: RawQuery;
+}
+
+const BRANCH_PATH = '/v2/retailers/:rid/branches/:bid';
+
+/** Products sellable right now: active, shown, placed in a category and priced. */
+const isOnShelf = (product: Product) =>
+  valuesAt(product, 'branch.isActive')[0] === true &&
+  valuesAt(product, 'branch.isVisible')[0] === true &&
+  valuesAt(product, 'family.categoriesPaths.id').length > 0 &&
+  Number(valuesAt(product, 'branch.regularPrice')[0]) > 0;
+
+function firstOfEach<T>(items: T[], key: (item: T) => unknown): T[] {
+  const seen = new Set<unknown>();
+  return items.filter((item) => !seen.has(key(item)) && seen.add(key(item)));
+}
+
+function brandsOf(products: Product[]) {
+  return firstOfEach(
+    products.map((p) => p['brand'] as { id: number; names: unknown }),
+    (brand) => brand.id,
+  ).map(({ id, names }) => ({ id, names }));
+}
+
+export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
+  /** The branch's products as the platform answers them, in catalog order. */
+  function branchProducts(request: FastifyRequest<{ Params: { rid: string; bid: string } }>) {
+    const { rid, bid } = request.params;
+    checkRetailer(rid);
+    const branch = findBranch(state.retailerSettings(requestOrigin(request)).branches, bid);
+    const origin = requestOrigin(request);
+    return CATALOG.map((entry) => productForBranch(entry, branch.id, origin)).filter(
+      (product): product is Product => product !== undefined,
+    );
+  }
+
+  function categoryProducts(request: FastifyRequest<CategoryRoute>, query: ProductQuery) {
+    const products = branchProducts(request);
+    const category = CATEGORY_INDEX.get(Number(request.params.cid));
+    if (!category || !/^\d+$/.test(request.params.cid)) {
+      throw notFound(`Category ${request.params.cid} not found`);
+    }
+    // A category hidden in the branch shows nothing there.
+    if (category.hiddenIn.includes(Number(request.params.bid))) return [];
+    query.filters.must.term['family.categoriesPaths.id'] = [category.ref.id];
+    query.filters.must.term['branch.isVisible'] = [true];
+    return runProductQuery(products, { ...query, from: 0, size: products.length }).products;
+  }
+
+  app.get<{ Params: { rid: string } }>('/v2/retailers/:rid/tree', async (request) => {
+    checkRetailer(request.params.rid);
+    return buildTree(requestOrigin(request));
+  });
+
+  app.get<BranchRoute>(`${BRANCH_PATH}/products`, async (request) => {
+    return runProductQuery(branchProducts(request), parseProductQuery(request.query));
+  });
+
+  app.get<BranchRoute>(`${BRANCH_PATH}/products/filters`, async (request) => {
+    const query = parseProductQuery(request.query);
+    const products = branchProducts(request);
+    const matching = runProductQuery(products, { ...query, from: 0, size: products.length });
+    const categories = firstOfEach(
+      matching.products.flatMap(
+        (p) => (p['family'] as { categories: { id: number }[] }).categories,
+      ),
+      (category) => category.id,
+    );
+    return { brands: brandsOf(matching.products), categories };
+  });
+
+  app.get<BranchRoute>(`${BRANCH_PATH}/products/suggest`, async (request) => {
+    const text = request.query['query'];
+    if (typeof text !== 'string') throw badRequest('Query parameter "query" is required once');
+    const size = integerParam(request.query, 'size', 6, { min: 1, max: 50 });
+    const word = text.trim().toLocaleLowerCase();
+    if (!word) return { options: [] };
+    const options: string[] = [];
+    for (const product of branchProducts(request).filter(isOnShelf)) {
+      const names = product['names'] as Record<number, { short: string }>;
+      // English first, then the others: the first name with a word that begins with the text.
+      const name = [2, ...ALL_LANGUAGE_IDS.filter((id) => id !== 2)]
+        .map((lang) => names[lang]?.short)
+        .find((short) =>
+          short
+            ?.toLocaleLowerCase()
+            .split(/[\s-]+/)
+            .some((part) => part.startsWith(word)),
+        );
+      if (name && !options.includes(name)) options.push(name);
+      if (options.length >= size) break;
+    }
+    return { options };
+  });
+
+  app.get<ProductRoute>(`${BRANCH_PATH}/products/:pid`, async (request) => {
+    const products = branchProducts(request);
+    const entry = CATALOG_BY_ID.get(Number(request.params.pid));
+    const product = entry && products.find((p) => p['id'] === entry.id);
+    if (!product || !/^\d+$/.test(request.params.pid)) {
+      throw notFound(`Product ${request.params.pid} not found`);
+    }
+    return product;
+  });
+
+  app.get<CategoryRoute>(`${BRANCH_PATH}/categories/:cid/products`, async (request) => {
+    const query = parseProductQuery(request.query);
+    const { from, size } = query;
+    const matching = categoryProducts(request, query);
+    return { total: matching.length, products: matching.slice(from, from + size) };
+  });
+
+  app.get<CategoryRoute>(`${BRANCH_PATH}/categories/:cid/products/filters`, async (request) => {
+    const matching = categoryProducts(request, parseProductQuery(request.query));
+    const families = firstOfEach(
+      matching.map((p) => p['family'] as { id: number; names: unknown }),
+      (family) => family.id,
+    ).map(({ id, names }) => ({ id, names }));
+    return { brands: brandsOf(matching), families };
+  });
+};

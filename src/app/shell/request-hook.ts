@@ -1,0 +1,57 @@
+import { inject } from '@angular/core';
+import { RequestHookLocals } from '../../shared/api/api-provider';
+import { HttpOptions } from '../../shared/api/api-response-info';
+import { Config } from './config';
+import { MOBILE_SERVICE_ID } from './enumerations';
+import { User } from './user';
+
+/**
+ * Joins a path to the API base address with exactly one "/" between them. A path that already
+ * holds the whole base address (when the base is an http address) is used unchanged.
+ */
+export function joinApiUrl(base: string, path: string): string {
+  if (base.includes('http') && path.includes(base)) return path;
+  return base.replace(/\/$/, '') + '/' + path.replace(/^\//, '');
+}
+
+/** Goes as POST with "X-HTTP-Method-Override" for any method other than GET and POST. */
+function overrideMethod(httpOptions: HttpOptions): void {
+  if (!httpOptions.method) return;
+  const method = httpOptions.method.toUpperCase();
+  if (method === 'GET' || method === 'POST') return;
+  httpOptions.headers = { ...(httpOptions.headers ?? {}), 'X-HTTP-Method-Override': method };
+  httpOptions.method = 'POST';
+}
+
+/**
+ * The app's request hook: every platform call is completed here before it is queued. A path
+ * with ":bid" waits until a branch is set.
+ */
+export function requestHook({ httpOptions, callback }: RequestHookLocals): void {
+  const config = inject(Config);
+  const user = inject(User);
+
+  const complete = () => {
+    overrideMethod(httpOptions);
+    let url = httpOptions.url.replace(':rid', String(config.retailerId));
+    if (config.branch?.id) url = url.replaceAll(':bid', String(config.branch.id));
+    url = joinApiUrl(config.apiUrl, url);
+    const params = { ...(httpOptions.params ?? {}) };
+    const login = user.getUserLoginData();
+    if (login) {
+      // The base address holds no placeholder, so the first ":uid" is the path's.
+      url = url.replace(':uid', String(login.uid));
+      params['token'] = login.token;
+    }
+    params['appId'] = MOBILE_SERVICE_ID;
+    httpOptions.url = url;
+    httpOptions.params = params;
+    callback();
+  };
+
+  if (config.branch?.id || !httpOptions.url.includes(':bid')) {
+    complete();
+  } else {
+    config.waitForBranchId().then(complete);
+  }
+}

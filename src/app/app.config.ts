@@ -12,6 +12,7 @@ import { provideRouter, withHashLocation, withRouterConfig } from '@angular/rout
 import { routes } from './routes';
 import { runAppHooks } from './shell/app-start';
 import { BrowserCrashReporter, CrashReportErrorHandler } from './shell/crash-reports';
+import { provideLinkSchemes } from './shell/link-schemes';
 import { AppScope } from './shell/app-scope';
 import { provideVnApi } from '../shared/api';
 
@@ -30,6 +31,7 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       { provide: ErrorHandler, useClass: CrashReportErrorHandler },
+      ...provideLinkSchemes(),
       // No base element: fragment-only references (the icon sprite) resolve against the page.
       { provide: APP_BASE_HREF, useValue: '/' },
       provideZoneChangeDetection({ eventCoalescing: true }),

@@ -4,6 +4,7 @@ import { useMemoryStorageForTests } from '../../shared/storage/local-store';
 import { AppScope } from './app-scope';
 import { Config } from './config';
 import {
+  defaultRequestHeaders,
   END_START_UP,
   osTypeOf,
   retailerScopeFields,
@@ -33,6 +34,19 @@ describe('runStartUpSteps', () => {
     ]);
     expect(later).not.toHaveBeenCalled();
   });
+});
+
+describe('defaultRequestHeaders', () => {
+  const commit = '0123456789abcdef0123456789abcdef01234567';
+  it.each([
+    [
+      { release: 'shop@1.0', git_commit: commit },
+      { 'x-client-commit': '0123456', 'x-client-version': 'shop@1.0' },
+    ],
+    [{ git_commit: commit }, { 'x-client-commit': '0123456' }],
+    [{ release: 'shop@1.0' }, { 'x-client-version': 'shop@1.0' }],
+    [{}, {}],
+  ])('%o → %o', (info, headers) => expect(defaultRequestHeaders(info)).toEqual(headers));
 });
 
 describe('osTypeOf', () => {

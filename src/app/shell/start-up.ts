@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../../shared/api/api-provider';
 import { AppScope } from './app-scope';
+import { BuildInfo } from './build-info';
 import { crashReportBuildInfo } from './crash-reports';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
@@ -21,6 +22,14 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
   for (const step of steps) {
     if (step.run() === END_START_UP) return;
   }
+}
+
+/** Every request names the build: its source revision and its release, each where known. */
+export function defaultRequestHeaders(info: BuildInfo): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (info.git_commit) headers['x-client-commit'] = info.git_commit.slice(0, 7);
+  if (info.release) headers['x-client-version'] = info.release;
+  return headers;
 }
 
 /** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
@@ -80,12 +89,8 @@ export class StartUp {
     this.query = this.startQuery.params;
   }
 
-  /** Every request names the build: its source revision and its release, where known. */
   private setDefaultHeaders(): void {
-    const headers = this.apiProvider.commonHeaders;
-    const { git_commit, release } = crashReportBuildInfo();
-    if (headers && git_commit) headers['x-client-commit'] = git_commit.slice(0, 7);
-    if (headers && release) headers['x-client-version'] = release;
+    Object.assign(this.apiProvider.commonHeaders, defaultRequestHeaders(crashReportBuildInfo()));
   }
 
   private applyDeviceShell(): void {

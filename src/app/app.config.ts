@@ -34,7 +34,7 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       ...provideLinkSchemes(),
       // No base element: fragment-only references (the icon sprite) resolve against the page.
       { provide: APP_BASE_HREF, useValue: '/' },
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
       provideRouter(
         routes,
         ...routerFeatures,

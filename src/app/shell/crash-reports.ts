@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 import * as Sentry from '@sentry/browser';
 import { CrashReporter, CrashReportLevel } from '../../shared/api/crash-report';
+import { maskCredentialText } from '../../shared/api/credential-mask';
 import { BUILD_INFO, BuildInfo } from './build-info';
 
 /**
@@ -21,8 +22,20 @@ export function initCrashReports(
     dsn: endpoint,
     release: info.release,
     initialScope: info.git_commit ? { tags: { git_commit: info.git_commit } } : undefined,
+    // Addresses and messages can carry the login token ("?token="): mask before anything leaves.
+    beforeSend: (event) => maskEvent(event),
+    beforeBreadcrumb: (breadcrumb) => maskEvent(breadcrumb),
   });
   active = true;
+}
+
+/** The same record with every credential in its texts masked. */
+export function maskEvent<T>(event: T): T {
+  try {
+    return JSON.parse(maskCredentialText(JSON.stringify(event))) as T;
+  } catch {
+    return event;
+  }
 }
 
 /** The release and revision the crash-report client carries, for the default request headers. */
@@ -34,12 +47,33 @@ export function isCrashReportingActive(): boolean {
   return active;
 }
 
+/**
+ * What the console may show of an error: request failures carry the full address, login token
+ * included, in their message and url.
+ */
+export function maskError(error: unknown): unknown {
+  if (error instanceof Error) {
+    const masked = new Error(maskCredentialText(error.message));
+    masked.name = error.name;
+    masked.stack = error.stack && maskCredentialText(error.stack);
+    return masked;
+  }
+  if (error && typeof error === 'object') {
+    try {
+      return JSON.parse(maskCredentialText(JSON.stringify(error)));
+    } catch {
+      return '[unprintable error]';
+    }
+  }
+  return typeof error === 'string' ? maskCredentialText(error) : error;
+}
+
 /** Reports errors raised in services, components and directives, then logs them as usual. */
 @Injectable()
 export class CrashReportErrorHandler extends ErrorHandler {
   override handleError(error: unknown): void {
     if (active) Sentry.captureException(error);
-    super.handleError(error);
+    super.handleError(maskError(error));
   }
 }
 

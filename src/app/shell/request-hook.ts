@@ -14,6 +14,11 @@ export function joinApiUrl(base: string, path: string): string {
   return base.replace(/\/$/, '') + '/' + path.replace(/^\//, '');
 }
 
+/** Ids can come from the address bar, so they go into paths encoded. */
+function pathId(id: unknown): string {
+  return encodeURIComponent(String(id));
+}
+
 /** Goes as POST with "X-HTTP-Method-Override" for any method other than GET and POST. */
 function overrideMethod(httpOptions: HttpOptions): void {
   if (!httpOptions.method) return;
@@ -33,14 +38,14 @@ export function requestHook({ httpOptions, callback }: RequestHookLocals): void 
 
   const complete = () => {
     overrideMethod(httpOptions);
-    let url = httpOptions.url.replace(':rid', String(config.retailerId));
-    if (config.branch?.id) url = url.replaceAll(':bid', String(config.branch.id));
+    let url = httpOptions.url.replace(':rid', pathId(config.retailerId));
+    if (config.branch?.id) url = url.replaceAll(':bid', pathId(config.branch.id));
     url = joinApiUrl(config.apiUrl, url);
     const params = { ...(httpOptions.params ?? {}) };
     const login = user.getUserLoginData();
     if (login) {
       // The base address holds no placeholder, so the first ":uid" is the path's.
-      url = url.replace(':uid', String(login.uid));
+      url = url.replace(':uid', pathId(login.uid));
       params['token'] = login.token;
     }
     params['appId'] = MOBILE_SERVICE_ID;

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
 import { HomeCtrl } from './catalog/home/home-ctrl';
-import { PAGE_ACCESS } from './shell/enumerations';
+import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './shell/enumerations';
 
 /** What every screen route carries besides its component. */
 export interface RouteData {
@@ -34,12 +34,7 @@ export const ROOT_QUERY_PARAMS = [
   'catalogProduct',
   'product',
   'recipe',
-  'loginDialogTitle',
-  'loginDialogSubTitle',
-  'loginDialogRetState',
-  'loginDialogRetStateParams',
-  'resetPasswordCode',
-  'email',
+  ...URL_DIALOG_DATA_QUERY_PARAMS.LOGIN,
 ] as const;
 
 /** A screen route: its path under the root and its data, merged over its dotted parent's. */

@@ -7,7 +7,7 @@ import { badRequest, errorBody } from './http/errors.ts';
 // tested against that address. `times` limits how many requests it hits; without it the fault
 // stays until it is cleared.
 
-export const FAULT_KINDS = ['latency', '500', 'malformed', 'drop'] as const;
+export const FAULT_KINDS = ['latency', '500', 'malformed', 'drop', 'error'] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -20,6 +20,9 @@ export interface FaultRule {
   times?: number;
   /** Only requests of this method (after method override), e.g. "GET". */
   method?: string;
+  /** An "error" fault's status (default 400) and body, any JSON value: the platform's error shapes. */
+  status?: number;
+  body?: unknown;
 }
 
 export interface Fault extends FaultRule {
@@ -72,7 +75,7 @@ function faultMatches(path: string, url: string): boolean {
 
 function validateFault(rule: unknown): FaultRule {
   if (typeof rule !== 'object' || rule === null) throw badRequest('A fault must be a record');
-  const { path, kind, ms, times, method } = rule as Record<string, unknown>;
+  const { path, kind, ms, times, method, status, body } = rule as Record<string, unknown>;
   if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path"');
   if (path.startsWith('^')) {
     try {
@@ -101,6 +104,16 @@ function validateFault(rule: unknown): FaultRule {
     if (typeof method !== 'string') throw badRequest('A fault\'s "method" must be a text');
     fault.method = method.toUpperCase();
   }
+  if (fault.kind === 'error') {
+    if (
+      status !== undefined &&
+      !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)
+    ) {
+      throw badRequest('An error fault\'s "status" must be a whole number from 400 to 599');
+    }
+    fault.status = (status as number | undefined) ?? 400;
+    fault.body = body;
+  }
   return fault;
 }
 
@@ -119,6 +132,13 @@ export function faultHook(store: FaultStore) {
         return;
       case '500':
         return reply.code(500).send(errorBody('Internal server error (injected fault)'));
+      case 'error':
+        if (fault.ms !== undefined) await sleep(fault.ms);
+        // The body goes out as JSON text whatever it is, a text body included.
+        return reply
+          .code(fault.status ?? 400)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(fault.body ?? null));
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
       case 'drop':

@@ -4,7 +4,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsy
 import { faultHook, type FaultRule } from './faults.ts';
 import { badRequest, errorBody, PlatformError } from './http/errors.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
+import { deliveryRoutes } from './routes/delivery.ts';
 import { imageRoutes } from './routes/images.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
@@ -34,7 +37,13 @@ export interface DemoPlatform {
 }
 
 /** The platform's route modules; each is registered behind the `appId` rule. */
-const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [retailerRoutes, catalogRoutes];
+const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
+  retailerRoutes,
+  catalogRoutes,
+  deliveryRoutes,
+  contentRoutes,
+  cartRoutes,
+];
 
 /** The value every platform request carries as `appId`: the app's service id. */
 export const APP_ID = '3';
@@ -105,7 +114,9 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
   app.addHook('onRequest', faultHook(state.faults));
 
   await app.register(adminRoutes, { state });
+  await app.register(cartControlRoutes, { state });
   await app.register(imageRoutes);
+  await app.register(contentPictureRoutes);
   await app.register(async (platform) => {
     platform.addHook('onRequest', async (request) => {
       const appId = (request.query as Record<string, unknown>)['appId'];

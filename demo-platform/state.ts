@@ -1,3 +1,4 @@
+import { CartStore } from './carts/cart-store.ts';
 import { FaultStore, type FaultRule } from './faults.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
 
@@ -9,6 +10,8 @@ export type RetailerOverrides = Record<string, unknown>;
  */
 export class DemoState {
   readonly faults = new FaultStore();
+  /** The server carts and their test controls. */
+  readonly carts = new CartStore();
   #retailerOverrides: RetailerOverrides = {};
 
   constructor(options: { faults?: readonly FaultRule[]; retailer?: RetailerOverrides } = {}) {

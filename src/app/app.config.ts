@@ -11,10 +11,15 @@ import {
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { routes } from './routes';
 import { runAppHooks } from './shell/app-start';
-import { BrowserCrashReporter, CrashReportErrorHandler } from './shell/crash-reports';
+import { AnalyticsErrorHandler } from './shell/analytics-setup';
+import { BrowserCrashReporter } from './shell/crash-reports';
 import { provideLinkSchemes } from './shell/link-schemes';
 import { AppScope } from './shell/app-scope';
 import { provideVnApi } from '../shared/api';
+import { provideInterpolateFormatters } from '../shared/filters/interpolate';
+import { provideProductTags } from '../shared/product-tags/provide-product-tags';
+import { provideMDesign } from './shell/m-design-view';
+import { shellInterpolateFormatters } from './shell/translate-filters';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -30,7 +35,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      { provide: ErrorHandler, useClass: CrashReportErrorHandler },
+      // Crash reports, the console, then analytics' exception hits.
+      { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
       ...provideLinkSchemes(),
       // No base element: fragment-only references (the icon sprite) resolve against the page.
       { provide: APP_BASE_HREF, useValue: '/' },
@@ -41,6 +47,9 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
         ...(options.hashLocation ? [withHashLocation()] : []),
       ),
       provideVnApi({ eventBus: AppScope, crashReporter: BrowserCrashReporter }),
+      ...provideMDesign(),
+      provideInterpolateFormatters(shellInterpolateFormatters),
+      provideProductTags(),
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

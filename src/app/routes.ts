@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
 import { HomeCtrl } from './catalog/home/home-ctrl';
 import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './shell/enumerations';
+import { mDesignLocationGuard } from './shell/m-design';
 
 /** What every screen route carries besides its component. */
 export interface RouteData {
@@ -95,6 +96,9 @@ export const routes: Routes = [
   {
     path: '',
     data: { name: 'app' },
+    // An open dialog refuses every change of address, query-only ones included.
+    canActivate: [mDesignLocationGuard],
+    runGuardsAndResolvers: 'always',
     children: [...SCREEN_ROUTES, ...LEGACY_REDIRECTS],
   },
 ];

@@ -1,6 +1,7 @@
 // The class takes typed fields from an interface of the same name.
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type { UnitDefinition } from '../../shared/units/vn-units-table';
 import type { Config } from './config';
 import type { AppScopeEnumerations } from './enumerations';
 
@@ -39,7 +40,7 @@ export class AppScope {
   paymentMethods?: unknown[];
   retailerPhone?: string;
   retailerLogo?: string;
-  defaultWeighableUnit?: unknown;
+  defaultWeighableUnit?: UnitDefinition;
 
   // Constant tables put on the scope by the run hooks, for templates.
   VN_SERVICES?: unknown;

@@ -39,12 +39,17 @@ describe('app start', () => {
   });
 
   it('keeps the system order of the hooks', () => {
-    expect(CONFIGURATION_HOOKS.map((h) => h.name)).toEqual(['root configuration']);
+    expect(CONFIGURATION_HOOKS.map((h) => h.name)).toEqual([
+      'root configuration',
+      'analytics',
+      'URL-bound dialogs',
+    ]);
     expect(RUN_HOOKS.map((h) => h.name)).toEqual([
       'VN_SERVICES on the app scope',
       'product-tag constants on the app scope',
       'start-up work',
       'enumerations and IMAGES_PATHS on the app scope',
+      'analytics',
     ]);
   });
 

@@ -5,11 +5,19 @@ import {
   PRODUCT_TAGS_CACHE_NAME,
 } from '../../shared/product-tags/product-tag-constants';
 import { Api } from '../../shared/api/api';
+import { VnProductTags } from '../../shared/product-tags/vn-product-tags';
+import { VnDialogUrlManager } from '../../shared/dialog-url/vn-dialog-url-manager';
+import {
+  UrlDialogConfig,
+  VnDialogUrlManagerProvider,
+} from '../../shared/dialog-url/vn-dialog-url-manager-provider';
+import { analyticsConfiguration, startAnalytics } from './analytics-setup';
 import { AppScope } from './app-scope';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
 import { APP_SCOPE_ENUMERATIONS } from './enumerations';
 import { IMAGES_PATHS } from './images-paths';
+import { MDesign } from './m-design';
 import { Retailer } from './retailer';
 import { rootConfiguration } from './root-configuration';
 import { StartUp } from './start-up';
@@ -20,9 +28,23 @@ export interface AppHook {
   readonly run: () => void;
 }
 
+/**
+ * The dialogs bound to address parameters, in order of precedence: the login dialog, then the
+ * product page, then the recipe page. Each screen adds its dialog at its place in this list.
+ */
+export const URL_BOUND_DIALOGS: readonly (() => UrlDialogConfig)[] = [];
+
 /** Configuration hooks, in the fixed order; they fill settings before any service is created. */
 export const CONFIGURATION_HOOKS: readonly AppHook[] = [
   { name: 'root configuration', run: rootConfiguration },
+  { name: 'analytics', run: analyticsConfiguration },
+  {
+    name: 'URL-bound dialogs',
+    run: () => {
+      const provider = inject(VnDialogUrlManagerProvider);
+      for (const config of URL_BOUND_DIALOGS) provider.dialog(config());
+    },
+  },
 ];
 
 /** Run hooks: the shared modules' first, then the app's own; all synchronous. */
@@ -37,6 +59,7 @@ export const RUN_HOOKS: readonly AppHook[] = [
     name: 'enumerations and IMAGES_PATHS on the app scope',
     run: () => Object.assign(inject(AppScope), APP_SCOPE_ENUMERATIONS, { IMAGES_PATHS }),
   },
+  { name: 'analytics', run: startAnalytics },
 ];
 
 /**
@@ -45,9 +68,13 @@ export const RUN_HOOKS: readonly AppHook[] = [
  */
 function startUpWork(): void {
   inject(DeviceShellService);
+  inject(MDesign);
+  // Follows the URL-bound dialogs from the first navigation on, which comes after start-up.
+  inject(VnDialogUrlManager);
   inject(Config);
   inject(Retailer);
   inject(Api);
+  inject(VnProductTags);
   inject(StartUp).run();
 }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { ShellSocialLoginPlugin, ShellSocialNetworkLogin, SocialNetworkLogin } from './social-login';
 
 /**
  * The object our phone shell layer puts on the page before the app script runs. In a plain
@@ -8,6 +9,10 @@ export interface DeviceShellGlobal {
   platformId?: string;
   /** Registers a callback for the shell's ready report. */
   onReady?(callback: () => void): void;
+  /** Leaves the app (the device's home screen). */
+  exitApp?(): void;
+  /** The social-network login plugin. */
+  socialLogin?: ShellSocialLoginPlugin;
   [plugin: string]: unknown;
 }
 
@@ -39,4 +44,14 @@ export class DeviceShellService {
     shell.onReady?.(() => resolve(shell));
     setTimeout(() => resolve(shell), READY_FALLBACK_MS);
   });
+
+  /** The social-network login: the shell's plugin; a browser has none. */
+  readonly socialLogin: SocialNetworkLogin | null = this.present
+    ? new ShellSocialNetworkLogin(this.ready, () => window.vnShell?.socialLogin)
+    : null;
+
+  /** Leaves the app, inside the shell; nothing in a browser. */
+  leaveApp(): void {
+    window.vnShell?.exitApp?.();
+  }
 }

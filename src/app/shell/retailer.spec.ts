@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../../shared/api/api';
 import { LocalStore, useMemoryStorageForTests } from '../../shared/storage/local-store';
-import { Retailer } from './retailer';
+import { Retailer, defaultWeightUnitName, nextHomePageImageIndex } from './retailer';
 
 describe('Retailer', () => {
   let request: ReturnType<typeof vi.fn>;
@@ -88,6 +88,58 @@ describe('Retailer', () => {
       '4',
     ],
     ['no pictures at all', undefined, null, undefined, null],
+    [
+      'only the number 3 and the text "3" count',
+      [
+        { serviceId: '03', url: 'x' },
+        { serviceId: 1, url: 'y' },
+        { serviceId: '3', url: 'a' },
+        { serviceId: ' 3', url: 'z' },
+      ],
+      null,
+      'a',
+      '0',
+    ],
+    [
+      'the last picture wraps around to the first',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      '1',
+      'a',
+      '0',
+    ],
+    [
+      'a stored 0 steps on',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      '0',
+      'b',
+      '1',
+    ],
+    [
+      'a negative stored index counts as no number',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      '-3',
+      'a',
+      '0',
+    ],
+    [
+      'a fractional stored index counts as no number',
+      [
+        { serviceId: 3, url: 'a' },
+        { serviceId: 3, url: 'b' },
+      ],
+      '1.5',
+      'a',
+      '0',
+    ],
   ])('home-page picture: %s', async (_name, images, stored, picture, storedAfter) => {
     const retailer = setUp(Promise.resolve(settingsOf(images)));
     const store = TestBed.inject(LocalStore);
@@ -96,5 +148,31 @@ describe('Retailer', () => {
     await retailer.getRetailerSettings();
     expect(retailer.backgroundImage).toBe(picture);
     expect(store.getItem('voviduVuvuHomePageImageIndex')).toBe(storedAfter);
+  });
+});
+
+describe('nextHomePageImageIndex', () => {
+  it.each<[string | null, number, number]>([
+    [null, 3, 1],
+    ['2', 3, 0],
+    ['5', 3, 0],
+    ['Infinity', 3, 0],
+    ['', 3, 1],
+  ])('stored %j of %i pictures → %i', (stored, count, index) =>
+    expect(nextHomePageImageIndex(stored, count)).toBe(index),
+  );
+});
+
+describe('defaultWeightUnitName', () => {
+  const settings = { defaultWeightUnitNames: { 1: 'ק"ג', 2: 'LB', 4: 'фунт' } };
+  it.each<[number, string | undefined]>([
+    [2, 'lb'],
+    [4, 'фунт'],
+    [3, undefined],
+  ])('in the build language %i: %s', (languageId, name) =>
+    expect(defaultWeightUnitName(settings, languageId)).toBe(name),
+  );
+  it('takes settings without names', () => {
+    expect(defaultWeightUnitName({}, 2)).toBeUndefined();
   });
 });

@@ -1,12 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiProvider } from '../../shared/api/api-provider';
 import { AppScope } from './app-scope';
 import { BuildInfo } from './build-info';
 import { crashReportBuildInfo } from './crash-reports';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
+import { RequestFailures } from './request-failures';
 import { Retailer, RetailerSettings } from './retailer';
 import { StartQuery } from './start-query';
+import { StartUpDisplay } from './start-up-display';
+import { WindowMessageBridge } from './window-messages';
 
 /** Returned by a start-up step to end the start-up work there (the app is about to reload). */
 export const END_START_UP = 'end';
@@ -68,17 +71,44 @@ export class StartUp {
   private readonly deviceShell = inject(DeviceShellService);
   private readonly startQuery = inject(StartQuery);
   private readonly apiProvider = inject(ApiProvider);
+  private readonly injector = inject(Injector);
 
   /** The start address's query, read once in step 3; later steps use this copy. */
   query: Readonly<Record<string, unknown>> = {};
 
   readonly steps: readonly StartUpStep[] = [
+    {
+      step: 1,
+      name: 'retailer id of the product tags',
+      run: () => this.injector.get(StartUpDisplay).giveRetailerIdToProductTags(),
+    },
     { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
     { step: 4, name: 'default request headers', run: () => this.setDefaultHeaders() },
     { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
+    {
+      step: 6,
+      name: 'missing picture, currency and unit group',
+      run: () => this.injector.get(StartUpDisplay).applyPictureAndUnits(),
+    },
     { step: 7, name: 'apply the language', run: () => this.applyLanguage() },
+    {
+      step: 7,
+      name: 'languages of the formatters and units',
+      run: () => this.injector.get(StartUpDisplay).applyLanguages(),
+    },
     { step: 8, name: 'shared fields on the app scope', run: () => this.setScopeFields() },
     { step: 11, name: 'retailer settings', run: () => this.loadRetailerSettings() },
+    {
+      step: 11,
+      name: 'price rules and default weight unit',
+      run: () => this.injector.get(StartUpDisplay).applyRetailerRules(),
+    },
+    {
+      step: 16,
+      name: 'window-message bridge',
+      run: () => this.injector.get(WindowMessageBridge).install(),
+    },
+    { step: 17, name: 'request failures', run: () => this.injector.get(RequestFailures).install() },
   ];
 
   run(): void {

@@ -1,0 +1,55 @@
+import { InjectionToken, inject } from '@angular/core';
+import { LocalStore } from '../../shared/storage/local-store';
+
+/**
+ * What the session and the login dialog read of services that live elsewhere: push registration,
+ * the hub record and the app's cart. Each is a small function looked up when it is used, so the
+ * service that owns the value replaces the default by providing the token.
+ */
+
+/** `data` of push registration: the service name and, once received, the device's push token. */
+export interface PushRegistrationData {
+  /** "GCM", "APN" or "FCM". */
+  service?: string;
+  token?: string;
+}
+
+/** The current push registration record; by default none. */
+export const PUSH_REGISTRATION_DATA = new InjectionToken<() => PushRegistrationData | undefined>(
+  'push registration data',
+  { providedIn: 'root', factory: () => () => undefined },
+);
+
+/** The hub's record as the login dialog reads it. */
+export interface HubRecord {
+  hubRegisterName?: string;
+  /** Markup the hub authors; shown only through the sanitising path. */
+  hubRegisterPolicyText?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The hub record of the current address: a promise when the address names a hub, else nothing.
+ * By default nothing: a plain build.
+ */
+export const HUB_DATA = new InjectionToken<() => Promise<HubRecord> | undefined>('hub data', {
+  providedIn: 'root',
+  factory: () => () => undefined,
+});
+
+/** The id of the server cart that the app's cart keeps under this key. */
+export const SERVER_CART_ID_KEY = 'serverCartId';
+
+/** The server cart's id; by default the one the cart last stored. */
+export const SERVER_CART_ID = new InjectionToken<() => number | string | null>('server cart id', {
+  providedIn: 'root',
+  factory: () => {
+    const store = inject(LocalStore);
+    return () => {
+      const stored = store.getItem(SERVER_CART_ID_KEY);
+      if (stored === null || stored === '') return null;
+      const number = Number(stored);
+      return Number.isFinite(number) ? number : stored;
+    };
+  },
+});

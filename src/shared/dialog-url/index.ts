@@ -1,0 +1,2 @@
+export * from './vn-dialog-url-manager-provider';
+export * from './vn-dialog-url-manager';

@@ -1,4 +1,5 @@
 import { deepFreeze } from './deep-freeze';
+import { ANALYTICS_CURRENCY } from '../../shared/analytics/analytics-currency';
 
 /**
  * The app's shared constant tables: the codes the platform API uses in its records, the route
@@ -118,11 +119,8 @@ export const CREDIT_CARD_PROVIDERS = deepFreeze({
 export type CreditCardProvider = ValueOf<typeof CREDIT_CARD_PROVIDERS>;
 
 /** ISO currency code keyed by the build's currency symbol. */
-export const ANALYTICS_CURRENCY = deepFreeze({
-  $: 'USD',
-  '₪': 'ILS',
-  '€': 'EUR',
-} as const);
+// The analytics module owns the currency table; the app shares that one constant.
+export { ANALYTICS_CURRENCY };
 
 export const SUBSTITUTE_PREFERENCES = deepFreeze({
   ALLOW: 1,

@@ -12,6 +12,7 @@ import { imageRoutes } from './routes/images.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
 import { retailerRoutes } from './routes/retailer.ts';
+import { userRoutes } from './routes/users.ts';
 import { DemoState, type RetailerOverrides } from './state.ts';
 
 export interface DemoPlatformOptions {
@@ -43,6 +44,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   deliveryRoutes,
   contentRoutes,
   cartRoutes,
+  userRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */

@@ -1,6 +1,7 @@
 import { CartStore } from './carts/cart-store.ts';
 import { FaultStore, type FaultRule } from './faults.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
+import { UserStore } from './users.ts';
 
 export type RetailerOverrides = Record<string, unknown>;
 
@@ -10,6 +11,8 @@ export type RetailerOverrides = Record<string, unknown>;
  */
 export class DemoState {
   readonly faults = new FaultStore();
+  /** Users, sessions and reset codes. */
+  readonly users = new UserStore();
   /** The server carts and their test controls. */
   readonly carts = new CartStore();
   #retailerOverrides: RetailerOverrides = {};

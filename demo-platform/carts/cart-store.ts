@@ -31,6 +31,9 @@ export interface StoredCart {
   refusal?: 403;
 }
 
+/** The owner name of a user's carts. */
+export const userOwner = (userId: number) => `user:${userId}`;
+
 export const lineKey = (id: number | string, isCase: boolean) => `${id}${isCase ? '1' : '0'}`;
 
 /** The server carts of one instance, and the refusals the test controls set. */
@@ -40,10 +43,11 @@ export class CartStore {
   #refusedProducts = new Map<number, string>();
 
   /**
-   * The user a request's login token stands for. Until the instance keeps sessions, the token
-   * itself names the user, so two requests with one token belong to one user.
+   * The owner of a request's carts: the user of its login session, so that every device of the
+   * user shares them; a token that opens no session stands for itself.
    */
-  ownerOf(token: unknown): string | undefined {
+  ownerOf(token: unknown, sessionUserId?: number): string | undefined {
+    if (sessionUserId !== undefined) return userOwner(sessionUserId);
     return typeof token === 'string' && token !== '' ? token : undefined;
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { answerCart } from '../carts/cart-answer.ts';
 import { applyCartRequest, parseCartRequest } from '../carts/cart-request.ts';
-import { lineKey, type StoredCart } from '../carts/cart-store.ts';
+import { lineKey, userOwner, type StoredCart } from '../carts/cart-store.ts';
 import { badRequest, notFound, PlatformError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
@@ -44,7 +44,7 @@ export const cartRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
     return {
       branch,
       origin,
-      owner: carts.ownerOf(token),
+      owner: carts.ownerOf(token, state.users.session(token)?.userId),
       loyalty: loyalty === undefined ? undefined : Number(loyalty),
     };
   }
@@ -114,7 +114,8 @@ function cartSummary(cart: StoredCart) {
 
 /**
  * Test controls of the server carts, outside the platform's paths and free of `appId`:
- * list and read carts, seed a user's open cart elsewhere, make a cart answer 403 or vanish
+ * list and read carts, seed a user's open cart elsewhere (by `userId`, or by a bare token as
+ * `owner`), make a cart answer 403 or vanish
  * ("Cart not found"), refuse a product's lines, put a cart in an order's edit, clear them all.
  */
 export const cartControlRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
@@ -131,13 +132,14 @@ export const cartControlRoutes: FastifyPluginAsync<RouteDeps> = async (app, { st
     cartSummary(findCart(request.params.id)),
   );
 
-  app.post<{ Body: { owner?: string; branchId?: number; lines?: SeedLine[] } }>(
+  app.post<{ Body: { userId?: number; owner?: string; branchId?: number; lines?: SeedLine[] } }>(
     '/__demo/carts',
     async (request, reply) => {
-      const { owner, branchId = 11, lines = [] } = request.body ?? {};
+      const { userId, owner, branchId = 11, lines = [] } = request.body ?? {};
+      if (userId !== undefined && typeof userId !== 'number') throw badRequest('"userId" is an id');
       if (owner !== undefined && typeof owner !== 'string') throw badRequest('"owner" is a text');
       if (!Array.isArray(lines)) throw badRequest('"lines" is a list');
-      const cart = carts.create(branchId, owner);
+      const cart = carts.create(branchId, userId === undefined ? owner : userOwner(userId));
       for (const line of lines) {
         const isPseudo = line.isPseudo === true;
         const id = isPseudo ? line.text : line.retailerProductId;

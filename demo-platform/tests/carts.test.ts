@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { CATALOG } from '../fixtures/products.ts';
+import { DEMO_USER } from '../fixtures/users.ts';
 import { body, usePlatform } from './helpers.ts';
 
 const CARTS = 'v2/retailers/1125/branches/11/carts';
@@ -331,6 +332,41 @@ describe('server carts', () => {
     );
     assert.equal(kept.otherCart, undefined);
     assert.equal(kept.cart.lines.length, 2);
+  });
+
+  it("shares a user's carts across the sessions of the user, and seeds one elsewhere", async () => {
+    const login = async () => {
+      const response = await demo.api('retailers/1125/sessions', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: DEMO_USER.email, password: DEMO_USER.password }),
+      });
+      return (await body(response)).token as string;
+    };
+    const phone = await login();
+    const laptop = await login();
+    assert.notEqual(phone, laptop);
+    const onPhone = await saved(
+      { lines: [{ retailerProductId: EGGS, quantity: 1 }] },
+      { query: `token=${phone}` },
+    );
+    const onLaptop = await saved({ lines: [] }, { query: `token=${laptop}` });
+    assert.deepEqual(onLaptop.otherCart, { id: onPhone.cart.id, linesCount: 1 });
+    // The laptop's session may save into the phone's cart: both are the user's.
+    const adopted = await saved(
+      { lines: [] },
+      { cartId: onPhone.cart.id, query: `token=${laptop}` },
+    );
+    assert.equal(adopted.cart.lines.length, 1);
+
+    const seeded = await demo.raw('__demo/carts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: DEMO_USER.id, lines: [{ retailerProductId: PENNE }] }),
+    });
+    const seededId = (await body(seeded)).cart.id;
+    const asked = await saved({ lines: [] }, { cartId: onPhone.cart.id, query: `token=${phone}` });
+    assert.deepEqual(asked.otherCart, { id: seededId, linesCount: 1 });
   });
 
   it('gives the edit-order id the controls set', async () => {

@@ -20,6 +20,7 @@ import { provideInterpolateFormatters } from '../shared/filters/interpolate';
 import { provideProductTags } from '../shared/product-tags/provide-product-tags';
 import { provideMDesign } from './shell/m-design-view';
 import { shellInterpolateFormatters } from './shell/translate-filters';
+import { provideCart } from './cart-checkout/cart/provide-cart';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -50,6 +51,7 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       ...provideMDesign(),
       provideInterpolateFormatters(shellInterpolateFormatters),
       provideProductTags(),
+      ...provideCart(),
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

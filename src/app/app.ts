@@ -7,6 +7,14 @@ import { RouterOutlet } from '@angular/router';
   // Screens read shared records that change in place; they are checked on every pass.
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [RouterOutlet],
-  template: `<main class="main-content"><router-outlet /></main>`,
+  // The main area is the element that scrolls: lists ask for their next page near its end.
+  template: `<main id="main" class="main-content"><router-outlet /></main>`,
+  styles: `
+    .main-content {
+      display: block;
+      height: 100dvh;
+      overflow-y: auto;
+    }
+  `,
 })
 export class App {}

@@ -1,8 +1,10 @@
 import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
+import { LoyaltyClubCtrl } from './account/loyalty-club/loyalty-club-ctrl';
 import { HomeCtrl } from './catalog/home/home-ctrl';
 import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './shell/enumerations';
-import { mDesignLocationGuard } from './shell/m-design';
+import { rootLocationGuard } from './shell/history-positions';
+import { accessGuard } from './shell/route-guard';
 
 /** What every screen route carries besides its component. */
 export interface RouteData {
@@ -85,9 +87,47 @@ export const LEGACY_REDIRECTS: Routes = [
 /** Screen routes in registration order; matching is first-added-wins. */
 export const SCREEN_ROUTES: Routes = [
   screen(
+    'login-or-register',
+    {
+      name: 'app.loginOrRegister',
+      stateAccess: PAGE_ACCESS.NOT_LOGGED_IN,
+      query: { retState: 'string', retStateParams: 'string', title: 'string', subTitle: 'string' },
+    },
+    {
+      loadComponent: () =>
+        import('./shell/login/login-or-register-route').then((m) => m.LoginOrRegisterRouteCtrl),
+    },
+  ),
+  screen(
+    'forgotten-password',
+    {
+      name: 'app.forgottenPassword',
+      stateAccess: PAGE_ACCESS.NOT_LOGGED_IN,
+      bodyClass: 'forgotten-password',
+      metaTags: { title: 'Forgotten password' },
+      query: { email: 'string', resetPasswordCode: 'string' },
+    },
+    {
+      loadComponent: () =>
+        import('./shell/forgotten-password/forgotten-password-ctrl').then(
+          (m) => m.ForgottenPasswordCtrl,
+        ),
+    },
+  ),
+  screen(
     '',
     { name: 'app.home', stateAccess: PAGE_ACCESS.ALLOW, bodyClass: 'home' },
     { component: HomeCtrl, pathMatch: 'full' },
+  ),
+  screen(
+    'loyalty-club',
+    {
+      name: 'app.loyaltyClub',
+      bodyClass: 'loyalty-club',
+      metaTags: { title: 'Loyalty club' },
+      query: { showRegistrationForm: 'string' },
+    },
+    { component: LoyaltyClubCtrl },
   ),
 ];
 
@@ -96,8 +136,11 @@ export const routes: Routes = [
   {
     path: '',
     data: { name: 'app' },
-    // An open dialog refuses every change of address, query-only ones included.
-    canActivate: [mDesignLocationGuard],
+    // An open dialog refuses every change of address, query-only ones included; then a browser
+    // back move may be taken by the back chain (side menu, sorter, back veto).
+    canActivate: [rootLocationGuard],
+    // The access level of every screen against the login state.
+    canActivateChild: [accessGuard],
     runGuardsAndResolvers: 'always',
     children: [...SCREEN_ROUTES, ...LEGACY_REDIRECTS],
   },

@@ -2,8 +2,10 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { UnitDefinition } from '../../shared/units/vn-units-table';
+import type { Cart } from '../cart-checkout/cart/cart';
 import type { Config } from './config';
 import type { AppScopeEnumerations } from './enumerations';
+import type { Util } from './util';
 
 export type AppEventHandler = (...args: any[]) => unknown;
 
@@ -26,7 +28,16 @@ export class AppScope {
   config?: Config;
   isUs?: boolean;
   bodyClass?: { currentPage?: string; osType?: string };
-  preventHistoryBack?: boolean;
+  /** The back veto: a function (the press is taken unless it answers false) or a flag. */
+  preventHistoryBack?: boolean | (() => unknown);
+  /** The current screen's title, description and keywords. */
+  metaTags?: { currentTitle?: string; currentDescription?: string; currentKeywords?: string };
+  /** The app-wide helpers, for templates. */
+  util?: Util;
+  /** The app's cart, for templates. */
+  cart?: Cart;
+  /** The header's start-up dialogs are done ("initDialog.closed" follows). */
+  intiDialogClosed?: boolean;
 
   // Retailer fields, set when the retailer settings arrive.
   retailerName?: string;

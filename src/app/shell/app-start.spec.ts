@@ -42,6 +42,7 @@ describe('app start', () => {
     expect(CONFIGURATION_HOOKS.map((h) => h.name)).toEqual([
       'root configuration',
       'analytics',
+      'cart',
       'URL-bound dialogs',
     ]);
     expect(RUN_HOOKS.map((h) => h.name)).toEqual([
@@ -50,6 +51,8 @@ describe('app start', () => {
       'start-up work',
       'enumerations and IMAGES_PATHS on the app scope',
       'analytics',
+      'cart on the app scope',
+      'util on the app scope',
     ]);
   });
 

@@ -6,6 +6,9 @@ import {
 } from '../../shared/product-tags/product-tag-constants';
 import { Api } from '../../shared/api/api';
 import { VnProductTags } from '../../shared/product-tags/vn-product-tags';
+import { VnCartService } from '../../shared/cart/vn-cart-service';
+import { Cart } from '../cart-checkout/cart/cart';
+import { cartConfiguration } from '../cart-checkout/cart/cart-hooks';
 import { VnDialogUrlManager } from '../../shared/dialog-url/vn-dialog-url-manager';
 import {
   UrlDialogConfig,
@@ -17,10 +20,12 @@ import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
 import { APP_SCOPE_ENUMERATIONS } from './enumerations';
 import { IMAGES_PATHS } from './images-paths';
+import { loginUrlDialog } from './login/login-dialog';
 import { MDesign } from './m-design';
 import { Retailer } from './retailer';
 import { rootConfiguration } from './root-configuration';
 import { StartUp } from './start-up';
+import { Util } from './util';
 
 /** One configuration or run hook; it runs in the root injection context. */
 export interface AppHook {
@@ -32,12 +37,13 @@ export interface AppHook {
  * The dialogs bound to address parameters, in order of precedence: the login dialog, then the
  * product page, then the recipe page. Each screen adds its dialog at its place in this list.
  */
-export const URL_BOUND_DIALOGS: readonly (() => UrlDialogConfig)[] = [];
+export const URL_BOUND_DIALOGS: readonly (() => UrlDialogConfig)[] = [loginUrlDialog];
 
 /** Configuration hooks, in the fixed order; they fill settings before any service is created. */
 export const CONFIGURATION_HOOKS: readonly AppHook[] = [
   { name: 'root configuration', run: rootConfiguration },
   { name: 'analytics', run: analyticsConfiguration },
+  { name: 'cart', run: cartConfiguration },
   {
     name: 'URL-bound dialogs',
     run: () => {
@@ -60,6 +66,9 @@ export const RUN_HOOKS: readonly AppHook[] = [
     run: () => Object.assign(inject(AppScope), APP_SCOPE_ENUMERATIONS, { IMAGES_PATHS }),
   },
   { name: 'analytics', run: startAnalytics },
+  // Its listeners start before the first server answer, which waits for a branch.
+  { name: 'cart on the app scope', run: () => (inject(AppScope).cart = inject(Cart)) },
+  { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
 ];
 
 /**
@@ -67,6 +76,8 @@ export const RUN_HOOKS: readonly AppHook[] = [
  * copies the build settings and applies the stored language.
  */
 function startUpWork(): void {
+  // Creating the engine starts a send to the server cart, which waits for a branch.
+  inject(VnCartService);
   inject(DeviceShellService);
   inject(MDesign);
   // Follows the URL-bound dialogs from the first navigation on, which comes after start-up.

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { ShellSocialLoginPlugin, ShellSocialNetworkLogin, SocialNetworkLogin } from './social-login';
+import {
+  ShellSocialLoginPlugin,
+  ShellSocialNetworkLogin,
+  SocialNetworkLogin,
+} from './social-login';
 
 /**
  * The object our phone shell layer puts on the page before the app script runs. In a plain

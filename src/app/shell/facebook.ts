@@ -95,7 +95,7 @@ export class Facebook {
     } catch (info) {
       const body = (info as { response?: { error?: unknown } | null } | null)?.response;
       const error = body?.error;
-      throw new Error(error === undefined || error === null ? '' : String(error));
+      throw new Error(error === undefined || error === null ? '' : String(error), { cause: info });
     }
     if (!session?.token) throw new Error(UNKNOWN_FACEBOOK_LOGIN_ERROR);
     await this.user.setUserLoginData(session.userId, session.token, profile.email, profile.id);

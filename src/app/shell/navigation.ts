@@ -14,6 +14,8 @@ export interface GoOptions {
   replace?: boolean;
   /** false: a move that notifies nobody (no numbering, titles or scroll reset). */
   notify?: boolean;
+  /** Go even when the address is the current one, running the route's guards again. */
+  reload?: boolean;
 }
 
 interface NamedRoute {
@@ -73,6 +75,7 @@ export class Navigation {
     const extras: NavigationExtras = {
       replaceUrl: !!options.replace,
       ...(options.notify === false ? { info: { notify: false } } : {}),
+      ...(options.reload ? { onSameUrlNavigation: 'reload' as const } : {}),
     };
     return this.router.navigateByUrl(url, extras);
   }

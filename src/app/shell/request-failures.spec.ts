@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Api } from '../../shared/api/api';
@@ -19,6 +20,7 @@ import { LanguageRecord } from '../languages/language';
 import { AppScope } from './app-scope';
 import { Config } from './config';
 import { AlertOptions, MDesign } from './m-design';
+import { Retailer } from './retailer';
 import {
   CLEAR_STORAGE_DELAY_MS,
   LOGIN_DATA_KEY,
@@ -40,6 +42,9 @@ interface AlertCall {
   callback?: () => void;
 }
 
+@Component({ template: '' })
+class Blank {}
+
 function setup() {
   const alerts: AlertCall[] = [];
   const fakeMDesign = {
@@ -54,12 +59,14 @@ function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-      provideRouter([]),
+      provideRouter([{ path: '', component: Blank, data: { name: 'app.home' } }]),
       provideLocationMocks(),
       { provide: MDesign, useValue: fakeMDesign },
       { provide: PageReload, useValue: { reload } },
       { provide: Config, useValue: { languages: [en], language: en, retailerCulture: 'en' } },
       { provide: EnLanguage, useValue: en },
+      // The reset goes through the helpers, which ask for the retailer settings when created.
+      { provide: Retailer, useValue: { getRetailerSettings: () => new Promise(() => undefined) } },
     ],
   });
   TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;

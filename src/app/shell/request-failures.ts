@@ -1,5 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, Injector, inject } from '@angular/core';
 import { API_ERROR_EVENT, API_RESPONSE_EVENT } from '../../shared/api/api-events';
 import { ApiResponseInfo } from '../../shared/api/api-response-info';
 import { LocalStore } from '../../shared/storage/local-store';
@@ -7,9 +6,14 @@ import { AppScope } from './app-scope';
 import { Config } from './config';
 import { MDesign } from './m-design';
 import { Translate } from './translate';
+import { LOGIN_DATA_KEY } from './user';
+import { Util } from './util';
 
-/** The stored login session. */
-export const LOGIN_DATA_KEY = 'userLoginData';
+export { PageReload } from './page-reload';
+export { CLEAR_STORAGE_DELAY_MS } from './util';
+
+/** The stored login session; `User` owns the key. */
+export { LOGIN_DATA_KEY };
 /** The server's answer for a login token it no longer accepts. */
 export const TOKEN_NOT_ACTIVE = 'Token not active';
 /** Error texts that the screens handle themselves; they show no alert. */
@@ -18,8 +22,6 @@ export const SILENT_ERROR_TEXTS: readonly string[] = [
   'Branch not found',
 ];
 export const MISSING_PRODUCTS_TEXT = 'You have some missing products in your cart';
-/** The delay before a lost session empties the store and reloads the app. */
-export const CLEAR_STORAGE_DELAY_MS = 1000;
 
 /** What the failure handler does with one failed request. */
 export type FailureOutcome =
@@ -135,54 +137,6 @@ export function endsSession(info: Pick<ApiResponseInfo, 'status' | 'response'>):
   return typeof error !== 'string' || error === '' || error === TOKEN_NOT_ACTIVE;
 }
 
-/** Reloading the page; a class of its own so tests can stand in for it. */
-@Injectable({ providedIn: 'root' })
-export class PageReload {
-  reload(): void {
-    window.location.reload();
-  }
-}
-
-/**
- * Empties the stored session and starts the app again: 1000 ms after the call the local store is
- * emptied (or the given keys removed), the "retailerId" cookie expired, and the app goes home
- * without the `clearStorage` parameter and reloads.
- */
-@Injectable({ providedIn: 'root' })
-export class StorageReset {
-  private readonly localStore = inject(LocalStore);
-  private readonly document = inject(DOCUMENT);
-  private readonly router = inject(Router);
-  private readonly page = inject(PageReload);
-
-  clearStorage(keys?: string | readonly string[]): void {
-    setTimeout(() => this.clearNow(keys), CLEAR_STORAGE_DELAY_MS);
-  }
-
-  private clearNow(keys: string | readonly string[] | undefined): void {
-    if (keys !== undefined) {
-      for (const key of [keys].flat()) this.localStore.removeItem(key);
-    } else {
-      this.localStore.clear();
-      this.expireRetailerCookie();
-    }
-    const reload = () => this.page.reload();
-    // An open dialog may refuse the move; the reload starts the app again either way.
-    this.router
-      .navigate(['/'], { queryParams: { clearStorage: null }, queryParamsHandling: 'merge' })
-      .then(reload, reload);
-  }
-
-  private expireRetailerCookie(): void {
-    const expired = 'retailerId=; expires=Thu, 01-Jan-1970 00:00:01 GMT';
-    this.document.cookie = expired;
-    const parts = this.document.location.pathname.split('/').filter(Boolean);
-    const paths = ['/'];
-    for (let i = 1; i <= parts.length; i++) paths.push('/' + parts.slice(0, i).join('/'));
-    for (const path of paths) this.document.cookie = `${expired}; path=${path}`;
-  }
-}
-
 /**
  * The two listeners of failed and completed requests: a failure shows the server's own error
  * texts as plain text (or ends the stored session), and an answer that says the session is gone
@@ -195,7 +149,7 @@ export class RequestFailures {
   private readonly translate = inject(Translate);
   private readonly config = inject(Config);
   private readonly localStore = inject(LocalStore);
-  private readonly storageReset = inject(StorageReset);
+  private readonly injector = inject(Injector);
   private installed = false;
   private resetScheduled = false;
 
@@ -227,6 +181,7 @@ export class RequestFailures {
   private onResponse(info: ApiResponseInfo): void {
     if (!endsSession(info) || this.resetScheduled) return;
     this.resetScheduled = true;
-    this.storageReset.clearStorage();
+    // Empties the store and starts the app again from home.
+    this.injector.get(Util).clearStorage();
   }
 }

@@ -15,7 +15,10 @@ export function leafOf(root: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
  * route that declares it wins. Read from each route's own configuration, so it does not depend
  * on the router's inheritance of data.
  */
-export function declaredData<T = unknown>(leaf: ActivatedRouteSnapshot, key: string): T | undefined {
+export function declaredData<T = unknown>(
+  leaf: ActivatedRouteSnapshot,
+  key: string,
+): T | undefined {
   for (let route: ActivatedRouteSnapshot | null = leaf; route; route = route.parent) {
     const data = route.routeConfig?.data;
     if (data && data[key] !== undefined) return data[key] as T;

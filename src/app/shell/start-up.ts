@@ -1,12 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ApiProvider } from '../../shared/api/api-provider';
 import { AppScope } from './app-scope';
+import { BackButton } from './back-button';
 import { BuildInfo } from './build-info';
 import { crashReportBuildInfo } from './crash-reports';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
+import { HistoryPositions } from './history-positions';
 import { RequestFailures } from './request-failures';
 import { Retailer, RetailerSettings } from './retailer';
+import { RouteGuard } from './route-guard';
+import { ScreenChangeWork } from './screen-change-work';
 import { StartQuery } from './start-query';
 import { StartUpDisplay } from './start-up-display';
 import { WindowMessageBridge } from './window-messages';
@@ -97,12 +101,25 @@ export class StartUp {
       run: () => this.injector.get(StartUpDisplay).applyLanguages(),
     },
     { step: 8, name: 'shared fields on the app scope', run: () => this.setScopeFields() },
+    {
+      step: 9,
+      name: 'access guard and its check on logout',
+      run: () => this.injector.get(RouteGuard).install(),
+    },
+    // Every target browser gives the entries' state; the positions read it through one helper.
+    { step: 10, name: 'history state', run: () => void this.injector.get(HistoryPositions) },
     { step: 11, name: 'retailer settings', run: () => this.loadRetailerSettings() },
     {
       step: 11,
       name: 'price rules and default weight unit',
       run: () => this.injector.get(StartUpDisplay).applyRetailerRules(),
     },
+    {
+      step: 12,
+      name: 'screen changes: history positions, body class, titles, scroll end',
+      run: () => this.injector.get(ScreenChangeWork).install(),
+    },
+    { step: 13, name: 'the back action', run: () => this.injector.get(BackButton).install() },
     {
       step: 16,
       name: 'window-message bridge',

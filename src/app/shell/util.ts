@@ -59,13 +59,17 @@ import {
   UserSettingsSource,
   UtilCart,
 } from './util-ports';
-import { MESSAGE_EVENTS_BY_SOURCE, PLAIN_MESSAGE_EVENT, platformPageOrigins } from './window-messages';
-import { WindowMessageBridge } from './window-messages';
+import {
+  MESSAGE_EVENTS_BY_SOURCE,
+  PLAIN_MESSAGE_EVENT,
+  WindowMessageBridge,
+  platformPageOrigins,
+} from './window-messages';
 
 /** The delay after which `clearStorage` acts. */
 export const CLEAR_STORAGE_DELAY_MS = 1000;
 
-/** The expired cookie the platform sets for the chosen retailer. */
+/** Expires the cookie in which the platform keeps the chosen retailer. */
 const EXPIRED_RETAILER_COOKIE = 'retailerId=; expires=Thu, 01-Jan-1970 00:00:01 GMT';
 
 /** The query text of every video embed address, as the video site expects it. */
@@ -120,7 +124,7 @@ export interface ActiveLineCopy {
   quantity?: number;
 }
 
-/** A filter of a list screen: its name and, among the selections, its chosen values. */
+/** A filter of a list screen; its chosen values are listed under its name in the selections. */
 export interface FilterOption {
   name?: string;
   [field: string]: unknown;
@@ -153,7 +157,8 @@ function isPurchasable(line: ActiveLineCandidate): boolean {
   const branch = product.branch;
   if (!branch?.isActive || !branch.isVisible) return false;
   if (!product.family?.categoriesPaths?.length) return false;
-  return !line.isCase || (!!branch.case && branch.case.price !== 0 && !!branch.case.price);
+  // A case line needs a case price; a missing one counts as 0.
+  return !line.isCase || !!branch.case?.price;
 }
 
 /**
@@ -382,14 +387,19 @@ export class Util {
       renewProductPrice,
       dateFormat: settings?.isUs ? 'MM/dd/yyyy' : 'dd/MM/yyyy',
     };
-    const answer = await this.mDesign.dialog({ component: LoyaltyWarningCtrl, locals: { ...data } });
+    const answer = await this.mDesign.dialog({
+      component: LoyaltyWarningCtrl,
+      locals: { ...data },
+    });
     switch (answer) {
       case LOYALTY_WARNING_ANSWERS.DELETE_LOYALTY:
         await this.api.request({ method: 'DELETE', url: LOYALTY_MEMBERSHIP_PATH });
         return this.user().getUserSettings(true);
       case LOYALTY_WARNING_ANSWERS.FIND_CUSTOMER:
-        this.navigation.go('app.loyaltyClub').catch((error) => this.errorHandler.handleError(error));
-        throw true;
+        this.navigation
+          .go('app.loyaltyClub')
+          .catch((error) => this.errorHandler.handleError(error));
+        return Promise.reject(true);
       case LOYALTY_WARNING_ANSWERS.RENEW:
         // Without a renewal product there is nothing to add: the check goes on as for no answer.
         if (!renewProductId) return undefined;
@@ -668,13 +678,14 @@ export class Util {
     input.value = text;
     doc.body.appendChild(input);
     input.select();
-    let copied = false;
+    let copied: boolean;
     try {
       copied = typeof doc.execCommand === 'function' && doc.execCommand('copy');
     } catch {
       copied = false;
     }
     input.remove();
+    // Where the page's copy command is gone, the clipboard service takes the text.
     if (!copied) void doc.defaultView?.navigator?.clipboard?.writeText(text).catch(() => undefined);
   }
 
@@ -721,7 +732,7 @@ export class Util {
   }
 
   private user(): UserSettingsSource {
-    return this.injector.get(User) as unknown as UserSettingsSource;
+    return this.injector.get(User);
   }
 
   private filters(): VnFilters {
@@ -735,7 +746,8 @@ function isBridgeMessage(value: unknown): value is Record<string, unknown> {
   const name = (value as Record<string, unknown>)['name'];
   const event = name === undefined || name === null || name === '' ? PLAIN_MESSAGE_EVENT : name;
   return (
-    typeof event === 'string' && (MESSAGE_EVENTS_BY_SOURCE.window as readonly string[]).includes(event)
+    typeof event === 'string' &&
+    (MESSAGE_EVENTS_BY_SOURCE.window as readonly string[]).includes(event)
   );
 }
 

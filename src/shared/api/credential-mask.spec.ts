@@ -52,6 +52,15 @@ describe('maskCredentials', () => {
       ['abc123', '=pw', 'zz'],
       'appId=3',
     ],
+    [
+      'password-reset codes in a body and in an address',
+      {
+        data: { email: 'a@b.example', resetCode: 'R1', password: 'P4' },
+        url: 'https://shop.example/forgotten-password?email=a%40b.example&resetPasswordCode=R2',
+      },
+      ['R1', 'R2', 'P4'],
+      'email=a%40b.example',
+    ],
   ];
 
   it.each(cases)('masks %s', (_name, record, secrets, kept) => {

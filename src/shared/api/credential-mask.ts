@@ -7,6 +7,9 @@ const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
   'access_token',
   'accesstoken',
   'cvv',
+  // The password-reset code of a failed reset's body and of the e-mail link's address.
+  'resetcode',
+  'resetpasswordcode',
 ]);
 
 const MAX_DEPTH = 24;
@@ -20,7 +23,7 @@ export function isCredentialKey(key: string): boolean {
 // `name=value` pairs of credentials inside addresses and form texts; the value ends at a
 // separator, a blank, a quote, or a ":" that a blank follows (as in "...?token=x: 500").
 const QUERY_CREDENTIAL =
-  /([?&;](?:[\w.-]*password[\w.-]*|token|apptoken|access_token|accesstoken|cvv)=)(?:[^&#\s"'\\:]|:(?!\s|$))*/gi;
+  /([?&;](?:[\w.-]*password[\w.-]*|token|apptoken|access_token|accesstoken|cvv|resetcode|resetpasswordcode)=)(?:[^&#\s"'\\:]|:(?!\s|$))*/gi;
 
 function isDomObject(value: object): boolean {
   if (typeof Node !== 'undefined' && value instanceof Node) return true;

@@ -27,9 +27,10 @@ export type PricedAmount = (typeof PRICED_AMOUNTS)[number];
  * The derived price fields of a line, read by screens under their full names
  * (`finalPriceForView`, `totalPriceWithTaxPotential`, `totalGiftsMarkup`).
  */
-export type LinePriceFields = {
-  [K in `${PricedAmount}${PriceMode | 'Markup' | 'MarkupPotential'}`]?: number;
-} & { [K in `finalPrice${PriceMode}`]?: number };
+export type LinePriceFields = Partial<
+  Record<`${PricedAmount}${PriceMode | 'Markup' | 'MarkupPotential'}`, number>
+> &
+  Partial<Record<`finalPrice${PriceMode}`, number>>;
 
 /** A category of a free-text line, as the server names it. */
 export interface PseudoLineCategory {
@@ -105,11 +106,10 @@ export interface CartLocals {
 }
 
 /** The sums over the lines of one record of the totals. */
-export type CartTotalsSums = {
-  [
-    K in `${'price' | 'gifts' | 'clubsGifts' | 'simulateClubsGifts' | 'finalPrice'}${PriceMode}`
-  ]: number;
-} & {
+export type CartTotalsSums = Record<
+  `${'price' | 'gifts' | 'clubsGifts' | 'simulateClubsGifts' | 'finalPrice'}${PriceMode}`,
+  number
+> & {
   /** Lines with a quantity other than 0, coupons left out. */
   lines: number;
   /** Lines that are not coupons, soft-removed ones included. */

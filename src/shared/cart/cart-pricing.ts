@@ -1,5 +1,4 @@
-import type { CartLineRecord, CartLocals, PricedAmount } from './cart-line-record';
-import { PRICE_MODES } from './cart-line-record';
+import type { CartLineRecord, CartLocals } from './cart-line-record';
 import { isUnitsWeighable } from './line-keys';
 
 /** A number as the cart counts it: anything that is not a finite number (or numeric text) is 0. */
@@ -13,23 +12,29 @@ export function cartNumber(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-type PriceFields = Record<string, number | undefined>;
+/** One priced amount in every mode, in the order `PRICE_MODES` gives, then its two markups. */
+type AmountModes = [
+  withTax: number,
+  withoutTax: number,
+  forView: number,
+  withTaxPotential: number,
+  withoutTaxPotential: number,
+  forViewPotential: number,
+  markup: number,
+  markupPotential: number,
+];
 
 /**
- * Writes one priced amount in every mode. The markup enters the with-tax value only, and no
- * potential value carries markup.
+ * One priced amount in every mode. The markup enters the with-tax value only, and no potential
+ * value carries markup.
  */
-function priceAmount(
-  fields: PriceFields,
-  prefix: PricedAmount,
+function amountModes(
   amount: number,
   potential: number,
   markup: number,
   taxFactor: number,
   locals: CartLocals,
-): void {
-  fields[prefix + 'Markup'] = amount * markup;
-  fields[prefix + 'MarkupPotential'] = potential * markup;
+): AmountModes {
   let withTax: number;
   let withoutTax: number;
   let withTaxPotential: number;
@@ -45,14 +50,17 @@ function priceAmount(
     withTaxPotential = potential * taxFactor;
     withoutTaxPotential = potential;
   }
-  fields[prefix + 'WithTax'] = withTax;
-  fields[prefix + 'WithoutTax'] = withoutTax;
-  fields[prefix + 'WithTaxPotential'] = withTaxPotential;
-  fields[prefix + 'WithoutTaxPotential'] = withoutTaxPotential;
-  fields[prefix + 'ForView'] = locals.includeTaxInPrice ? withTax : withoutTax;
-  fields[prefix + 'ForViewPotential'] = locals.includeTaxInPrice
-    ? withTaxPotential
-    : withoutTaxPotential;
+  const shown = !!locals.includeTaxInPrice;
+  return [
+    withTax,
+    withoutTax,
+    shown ? withTax : withoutTax,
+    withTaxPotential,
+    withoutTaxPotential,
+    shown ? withTaxPotential : withoutTaxPotential,
+    amount * markup,
+    potential * markup,
+  ];
 }
 
 /** The line's price before tax, markup and gifts. */
@@ -70,31 +78,60 @@ export function lineBaseAmount(line: CartLineRecord): number {
  * price. Nothing is rounded.
  */
 export function priceLine(line: CartLineRecord, locals: CartLocals): void {
-  const fields = line as unknown as PriceFields;
+  // Every field is written by name: lines keep one fast shape, which their many readers (the
+  // totals, every tile and template) depend on.
   const branch = line.product?.branch;
   const markup = cartNumber(branch?.markupPercentage);
   const taxFactor = 1 + cartNumber(branch?.taxAmount);
-  const price = (prefix: PricedAmount, amount: number, potential: number) =>
-    priceAmount(fields, prefix, amount, potential, markup, taxFactor, locals);
+  const modes = (amount: number, potential: number) =>
+    amountModes(amount, potential, markup, taxFactor, locals);
 
-  price('totalGifts', cartNumber(line.totalGifts), cartNumber(line.totalGiftsPotential));
-  price(
-    'totalClubsGifts',
-    cartNumber(line.totalClubsGifts),
-    cartNumber(line.totalClubsGiftsPotential),
-  );
+  const gifts = modes(cartNumber(line.totalGifts), cartNumber(line.totalGiftsPotential));
+  line.totalGiftsWithTax = gifts[0];
+  line.totalGiftsWithoutTax = gifts[1];
+  line.totalGiftsForView = gifts[2];
+  line.totalGiftsWithTaxPotential = gifts[3];
+  line.totalGiftsWithoutTaxPotential = gifts[4];
+  line.totalGiftsForViewPotential = gifts[5];
+  line.totalGiftsMarkup = gifts[6];
+  line.totalGiftsMarkupPotential = gifts[7];
+  const clubs = modes(cartNumber(line.totalClubsGifts), cartNumber(line.totalClubsGiftsPotential));
+  line.totalClubsGiftsWithTax = clubs[0];
+  line.totalClubsGiftsWithoutTax = clubs[1];
+  line.totalClubsGiftsForView = clubs[2];
+  line.totalClubsGiftsWithTaxPotential = clubs[3];
+  line.totalClubsGiftsWithoutTaxPotential = clubs[4];
+  line.totalClubsGiftsForViewPotential = clubs[5];
+  line.totalClubsGiftsMarkup = clubs[6];
+  line.totalClubsGiftsMarkupPotential = clubs[7];
   const base = lineBaseAmount(line);
-  price('totalPrice', base, base);
-  const simulated = cartNumber(line.totalSimulateClubsGifts);
-  if (simulated !== 0) {
-    price('totalSimulateClubsGifts', simulated, cartNumber(line.totalSimulateClubsGiftsPotential));
+  const price = modes(base, base);
+  line.totalPriceWithTax = price[0];
+  line.totalPriceWithoutTax = price[1];
+  line.totalPriceForView = price[2];
+  line.totalPriceWithTaxPotential = price[3];
+  line.totalPriceWithoutTaxPotential = price[4];
+  line.totalPriceForViewPotential = price[5];
+  line.totalPriceMarkup = price[6];
+  line.totalPriceMarkupPotential = price[7];
+  const simulatedAmount = cartNumber(line.totalSimulateClubsGifts);
+  if (simulatedAmount !== 0) {
+    const simulated = modes(simulatedAmount, cartNumber(line.totalSimulateClubsGiftsPotential));
+    line.totalSimulateClubsGiftsWithTax = simulated[0];
+    line.totalSimulateClubsGiftsWithoutTax = simulated[1];
+    line.totalSimulateClubsGiftsForView = simulated[2];
+    line.totalSimulateClubsGiftsWithTaxPotential = simulated[3];
+    line.totalSimulateClubsGiftsWithoutTaxPotential = simulated[4];
+    line.totalSimulateClubsGiftsForViewPotential = simulated[5];
+    line.totalSimulateClubsGiftsMarkup = simulated[6];
+    line.totalSimulateClubsGiftsMarkupPotential = simulated[7];
   }
-  for (const mode of PRICE_MODES) {
-    fields['finalPrice' + mode] =
-      fields['totalPrice' + mode]! -
-      fields['totalGifts' + mode]! -
-      fields['totalClubsGifts' + mode]!;
-  }
+  line.finalPriceWithTax = price[0] - gifts[0] - clubs[0];
+  line.finalPriceWithoutTax = price[1] - gifts[1] - clubs[1];
+  line.finalPriceForView = price[2] - gifts[2] - clubs[2];
+  line.finalPriceWithTaxPotential = price[3] - gifts[3] - clubs[3];
+  line.finalPriceWithoutTaxPotential = price[4] - gifts[4] - clubs[4];
+  line.finalPriceForViewPotential = price[5] - gifts[5] - clubs[5];
 }
 
 /** The server's gifts are void once a line changes locally; the next answer brings new ones. */

@@ -8,7 +8,11 @@ describe('line keys', () => {
     ['the id 0 by the case', { product: { id: 0 }, isCase: true }, '1'],
     ['an empty id', { product: { id: '' } }, '0'],
     ['no product', {}, '0'],
-    ['a free text line', { product: { id: 'birthday candles' }, isPseudo: true }, 'birthday candles0'],
+    [
+      'a free text line',
+      { product: { id: 'birthday candles' }, isPseudo: true },
+      'birthday candles0',
+    ],
     ['a free text of digits (the key of product 123)', { product: { id: '123' } }, '1230'],
   ])('keys %s', (_name, line, key) => {
     expect(keyByLine(line as never)).toBe(key);
@@ -59,14 +63,14 @@ describe('line keys', () => {
   });
 
   it('builds the product of a free text line, with its category only when one is given', () => {
-    expect(pseudoLineProduct('candles', 3, { categoryId: 7, categoryNames: { 2: 'Home' } })).toEqual(
-      {
-        id: 'candles',
-        name: 'candles',
-        names: { 3: { short: 'candles', long: 'candles' } },
-        categories: [{ id: 7, names: { 2: 'Home' } }],
-      },
-    );
+    expect(
+      pseudoLineProduct('candles', 3, { categoryId: 7, categoryNames: { 2: 'Home' } }),
+    ).toEqual({
+      id: 'candles',
+      name: 'candles',
+      names: { 3: { short: 'candles', long: 'candles' } },
+      categories: [{ id: 7, names: { 2: 'Home' } }],
+    });
     expect(pseudoLineProduct('candles', undefined, { categoryId: null })).toEqual({
       id: 'candles',
       name: 'candles',

@@ -45,13 +45,16 @@ const CANONICAL_WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 export function compareLineKeys(a: string, b: string): number {
   const aNumber = CANONICAL_WHOLE_NUMBER.test(a);
   const bNumber = CANONICAL_WHOLE_NUMBER.test(b);
-  if (aNumber && bNumber) {
-    if (a.length !== b.length) return a.length - b.length;
-    return a < b ? -1 : a > b ? 1 : 0;
-  }
+  if (aNumber && bNumber) return compareDigitStrings(a, b);
   if (aNumber) return -1;
   if (bNumber) return 1;
   return 0;
+}
+
+/** Whole numbers without leading zeros, by value: the shorter is smaller, else lexically. */
+function compareDigitStrings(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The keys in the cart's order; `keys` must come in insertion order. */
@@ -59,7 +62,7 @@ export function orderLineKeys(keys: Iterable<string>): string[] {
   const numeric: string[] = [];
   const other: string[] = [];
   for (const key of keys) (CANONICAL_WHOLE_NUMBER.test(key) ? numeric : other).push(key);
-  numeric.sort(compareLineKeys);
+  numeric.sort(compareDigitStrings);
   return other.length ? numeric.concat(other) : numeric;
 }
 

@@ -47,8 +47,14 @@ export function expiryDateText(value: unknown, format: string, locale: string): 
   imports: [AppCurrencyPipe, MatButton, MatDialogActions, MatDialogContent, TranslatePipe],
   templateUrl: './loyalty-warning-ctrl.html',
   styles: `
-    .loyalty-membership-expired p { margin: 0 0 1em; }
-    .loyalty-membership-expired-actions { flex-direction: column; align-items: stretch; gap: 8px; }
+    .loyalty-membership-expired p {
+      margin: 0 0 1em;
+    }
+    .loyalty-membership-expired-actions {
+      flex-direction: column;
+      align-items: stretch;
+      gap: 8px;
+    }
   `,
 })
 export class LoyaltyWarningCtrl {

@@ -1,13 +1,10 @@
 import { Injector } from '@angular/core';
-import { VnDialogUrlManager } from '../../../shared/dialog-url/vn-dialog-url-manager';
-
-const orNull = (value: unknown) =>
-  value === undefined || value === null || value === '' ? null : value;
+import { Util } from '../util';
 
 /**
- * Opens the login dialog through the address: its parameter with a title, a subtitle and the
- * route to go to after success, each null when empty. Resolves when the dialog closes. The one
- * place the shell's session code opens the dialog; the app-wide helpers offer the same call.
+ * Opens the login dialog through the address, with a title, a subtitle and the route to go to
+ * after success (`goToLoginDialog` of the app-wide helpers). Resolves when the dialog closes.
+ * Looked up when called, so the session code creates the helpers only when it needs them.
  */
 export function goToLoginDialog(
   injector: Injector,
@@ -16,11 +13,5 @@ export function goToLoginDialog(
   retState?: string | null,
   retStateParams?: string | null,
 ): Promise<unknown> {
-  return injector.get(VnDialogUrlManager).setDialogParams({
-    loginOrRegister: 1,
-    loginDialogTitle: orNull(title),
-    loginDialogSubTitle: orNull(subTitle),
-    loginDialogRetState: orNull(retState),
-    loginDialogRetStateParams: orNull(retStateParams),
-  });
+  return injector.get(Util).goToLoginDialog(title, subTitle, retState, retStateParams);
 }

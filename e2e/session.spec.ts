@@ -1,0 +1,350 @@
+import { Page } from '@playwright/test';
+import { DEMO_USER, RESET_CODE, SOCIAL_ACCESS_TOKEN } from '../demo-platform/fixtures/users.ts';
+import { Platform, expect, openApp, test } from './support/fixtures';
+
+/**
+ * The browser reports every failed answer on its console ("Failed to load resource"); the
+ * journeys that ask for a refusal see those. Anything else is an error of the app.
+ */
+function appErrors(errors: string[]): string[] {
+  return errors.filter((text) => !text.startsWith('Failed to load resource'));
+}
+
+const loginDialog = (page: Page) => page.locator('login-or-register');
+const alertBox = (page: Page) => page.locator('m-design-alert');
+
+/** A move within the app as its own links make it: a new history entry the router follows. */
+async function moveWithinApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const state = (history.state ?? {}) as Record<string, unknown>;
+    const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
+    history.pushState({ navigationId: 1000 + pageId, ɵrouterPageId: pageId }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
+async function storedLogin(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('userLoginData') ?? 'null'));
+}
+
+async function overrideRetailer(platform: Platform, fields: Record<string, unknown> | null) {
+  const response = await fetch(new URL('__demo/retailer', platform.apiUrl), {
+    method: fields ? 'POST' : 'DELETE',
+    headers: fields ? { 'content-type': 'application/json' } : {},
+    body: fields ? JSON.stringify(fields) : undefined,
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** A user of this run only, registered straight with the platform. */
+async function registerUser(platform: Platform, password = 'first-pass'): Promise<string> {
+  const email = `user-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+  const response = await fetch(new URL('retailers/1125/users?appId=3', platform.apiUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      firstName: 'Pat',
+      lastName: 'Reset',
+      email,
+      password,
+      confirmPassword: password,
+      agreeUpdates: false,
+      agreeTerms: true,
+    }),
+  });
+  expect(response.ok).toBe(true);
+  return email;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const dialog = loginDialog(page);
+  await dialog.getByLabel('E-mail').fill(email);
+  await dialog.getByLabel('Password', { exact: true }).fill(password);
+  await dialog.getByRole('button', { name: 'Sign In' }).click();
+}
+
+test.describe('the login dialog', () => {
+  test.afterEach(async ({ platform }) => overrideRetailer(platform, null));
+
+  test('opens from the address, and the back button closes it on the same screen', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform);
+    await expect(page.locator('.home-bar')).toBeVisible();
+    await moveWithinApp(page, '/?loginOrRegister=1');
+    await expect(loginDialog(page)).toBeVisible();
+    await expect(loginDialog(page).locator('mat-button-toggle')).toHaveText(['Login', 'Register']);
+    // A browser has no social login, even for a retailer with an app id.
+    await expect(loginDialog(page).locator('.login-buttons button')).toHaveText(['Sign In']);
+
+    await page.goBack();
+    await expect(loginDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+    await expect(page.locator('.home-bar')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('is usable with the keyboard and shows its messages inline', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform, '/?loginOrRegister=1');
+    const dialog = loginDialog(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('E-mail').focus();
+    await page.keyboard.type('not-an-address');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(dialog.locator('mat-error')).toHaveText([
+      'Please enter a valid email address',
+      'Please enter Password',
+    ]);
+    // Escape closes it through the address.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page).not.toHaveURL(/loginOrRegister/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a wrong password shows the platform's text in the app's words; the dialog stays", async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform, '/?loginOrRegister=1');
+    await signIn(page, DEMO_USER.email, 'wrong password');
+    await expect(alertBox(page)).toContainText('Invalid Username or Password');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(loginDialog(page)).toBeVisible();
+    await expect(loginDialog(page).getByLabel('E-mail')).toHaveValue(DEMO_USER.email);
+    expect(await storedLogin(page)).toBeNull();
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('the login address leads home, opens the dialog, and a login lands on the return screen; a reload keeps the session', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform, '/login-or-register?retState=app.loyaltyClub&branchId=11');
+    await expect(page.getByText('Redirecting...')).toBeVisible();
+    await expect(loginDialog(page)).toBeVisible();
+    await expect(page).toHaveURL(
+      /\/\?branchId=11&loginOrRegister=1&loginDialogRetState=app\.loyaltyClub$/,
+    );
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await expect(loginDialog(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/loyalty-club$/);
+    await expect(page.locator('.loyalty-club-title')).toBeVisible();
+    expect(await storedLogin(page)).toMatchObject({ uid: DEMO_USER.id, email: DEMO_USER.email });
+
+    await page.reload();
+    await expect(page.locator('.loyalty-club-title')).toBeVisible();
+    expect(await storedLogin(page)).toMatchObject({ uid: DEMO_USER.id });
+    await expect(page).toHaveTitle(/^Loyalty club \| /);
+
+    // Logged in, a move to a screen for logged-out users is refused and the screen stays.
+    await moveWithinApp(page, '/login-or-register');
+    await expect(page).toHaveURL(/\/loyalty-club$/);
+    await expect(page.getByText('Redirecting...')).toHaveCount(0);
+
+    // Logged in: the dialog's address shows nothing and takes the parameter back, and a screen
+    // for logged-out users is refused (as the first screen, the app goes home instead).
+    await openApp(page, platform, '/?loginOrRegister=1&branchId=11');
+    await expect(page).toHaveURL(/\/\?branchId=11$/);
+    await expect(loginDialog(page)).toHaveCount(0);
+    await openApp(page, platform, '/forgotten-password?email=x%40example.com');
+    await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+    await expect(page.locator('.home-bar')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('registers a new user, who is then logged in; a taken e-mail is refused', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform, '/?loginOrRegister=1');
+    const dialog = loginDialog(page);
+    await dialog.locator('mat-button-toggle', { hasText: 'Register' }).click();
+    const email = `new-${Date.now()}@example.com`;
+    const fill = async (address: string) => {
+      await dialog.getByLabel('First Name').fill('Robin');
+      await dialog.getByLabel('Last Name').fill('New');
+      await dialog.getByLabel('Email').fill(address);
+      await dialog.getByLabel('Password', { exact: true }).fill('pass+(1)');
+      await dialog.getByLabel('Confirm Password').fill('pass+(1)');
+    };
+    await fill(DEMO_USER.email);
+    await dialog.getByRole('button', { name: 'Register' }).click();
+    await expect(alertBox(page)).toContainText(
+      'Please confirm that you accept the terms and conditions for using this service',
+    );
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('checkbox', { name: /I confirm that I have read the/ }).check();
+    await dialog.getByRole('button', { name: 'Register' }).click();
+    await expect(alertBox(page)).toContainText('This email already exists');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+
+    await dialog.getByLabel('Email').fill(email);
+    await dialog.getByRole('button', { name: 'Register' }).click();
+    // The retailer's club is active: the question stacks on the still open dialog.
+    const question = page.locator('m-design-confirm');
+    await expect(question).toContainText('our loyalty club to benefit from exclusive promotions');
+    await question.getByRole('button', { name: 'cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await storedLogin(page)).toMatchObject({ email });
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('a retailer open to registered users only has one tab and no way back', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await overrideRetailer(platform, { status: 1 });
+    await openApp(page, platform, '/?loginOrRegister=1');
+    const dialog = loginDialog(page);
+    await expect(dialog.locator('.login-tab-title')).toHaveText('Login');
+    await expect(dialog.locator('mat-button-toggle')).toHaveCount(0);
+    await expect(dialog.locator('.login-back')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('password recovery', () => {
+  test('from the login dialog: a code by e-mail, a wrong code refused, then a new password', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    const email = await registerUser(platform);
+    await openApp(page, platform, '/?loginOrRegister=1');
+    const dialog = loginDialog(page);
+    await dialog.getByLabel('E-mail').fill(email);
+    await dialog.getByRole('link', { name: 'Forgot Your Password?' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/forgotten-password\?email=/);
+    await expect(alertBox(page)).toContainText(
+      'A password recovery code has been sent to your email',
+    );
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveTitle(/^Forgotten password \| /);
+
+    await page.getByLabel('Reset code').fill('000000');
+    await page.getByLabel('Password', { exact: true }).fill('second-pass');
+    await page.getByLabel('Confirm Password').fill('second-pass');
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await expect(alertBox(page)).toContainText('Invalid reset code');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/forgotten-password/);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('second-pass');
+
+    await page.getByLabel('Reset code').fill(RESET_CODE);
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+    await expect.poll(() => storedLogin(page)).toMatchObject({ email });
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
+  test("the e-mail link's address asks for no code and shows only the passwords", async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    const email = await registerUser(platform);
+    const query = `email=${encodeURIComponent(email)}&resetPasswordCode=${RESET_CODE}`;
+    await openApp(page, platform, `/forgotten-password?${query}`);
+    await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Reset code')).toHaveCount(0);
+    await page.getByLabel('Password', { exact: true }).fill('linked-pass');
+    await page.getByLabel('Confirm Password').fill('other-pass');
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await expect(alertBox(page)).toContainText('Two passwords must match');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Confirm Password').fill('linked-pass');
+    await page.getByRole('button', { name: 'Reset password' }).click();
+    await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+    await expect.poll(() => storedLogin(page)).toMatchObject({ email });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('the back button', () => {
+  test('closes an open sorter first and brings the browser back to the entry it was on', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform);
+    await expect(page.locator('.home-bar')).toBeVisible();
+    await moveWithinApp(page, '/loyalty-club');
+    await expect(page.locator('.loyalty-club-title')).toBeVisible();
+    // A list screen's open sorter, as the list screens draw it.
+    await page.evaluate(() => {
+      const sorter = document.createElement('button');
+      sorter.className = 'btn-sortb opened';
+      sorter.addEventListener('click', () => sorter.classList.remove('opened'));
+      document.querySelector('main')?.append(sorter);
+    });
+    await page.goBack();
+    await expect(page.locator('.btn-sortb')).not.toHaveClass(/opened/);
+    await expect(page).toHaveURL(/\/loyalty-club$/);
+
+    // A page hook that answers false takes the press too.
+    await page.evaluate(() => {
+      (window as { onBackButtonBefore?: () => boolean }).onBackButtonBefore = () => false;
+    });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/loyalty-club$/);
+    await page.evaluate(
+      () => delete (window as { onBackButtonBefore?: unknown }).onBackButtonBefore,
+    );
+
+    await page.goBack();
+    await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+    await expect(page.locator('.home-bar')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('social login in the device shell', () => {
+  test.afterEach(async ({ platform }) => overrideRetailer(platform, null));
+
+  test("logs in through the shell's plugin with its access token", async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await overrideRetailer(platform, { facebookAppId: '1234' });
+    await page.addInitScript((token) => {
+      type Done = (value?: unknown) => void;
+      (window as unknown as { vnShell: unknown }).vnShell = {
+        platformId: 'android',
+        onReady: (callback: () => void) => callback(),
+        socialLogin: {
+          login: (_p: string[], done: Done) => done({ authResponse: { accessToken: 'first' } }),
+          api: (_path: string, _p: string[], done: Done) =>
+            done({ email: 'demo@example.com', id: 'FB-1' }),
+          getLoginStatus: (_force: boolean, done: Done) =>
+            done({ status: 'connected', authResponse: { accessToken: token } }),
+          logout: (done: Done) => done(),
+        },
+      };
+    }, SOCIAL_ACCESS_TOKEN);
+    await openApp(page, platform, '/#/?loginOrRegister=1');
+    const dialog = loginDialog(page);
+    await expect(dialog.locator('.login-buttons button')).toHaveText(['Sign In', 'Login']);
+    await dialog.locator('button.facebook').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await storedLogin(page)).toMatchObject({
+      uid: DEMO_USER.id,
+      email: 'demo@example.com',
+      facebookID: 'FB-1',
+    });
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,10 +1,9 @@
-import { InjectionToken, inject } from '@angular/core';
-import { LocalStore } from '../../shared/storage/local-store';
+import { InjectionToken } from '@angular/core';
 
 /**
- * What the session and the login dialog read of services that live elsewhere: push registration,
- * the hub record and the app's cart. Each is a small function looked up when it is used, so the
- * service that owns the value replaces the default by providing the token.
+ * What the session and the login dialog read of services that live elsewhere: push registration
+ * and the hub record. Each is a small function looked up when it is used, so the service that
+ * owns the value replaces the default by providing the token.
  */
 
 /** `data` of push registration: the service name and, once received, the device's push token. */
@@ -35,21 +34,4 @@ export interface HubRecord {
 export const HUB_DATA = new InjectionToken<() => Promise<HubRecord> | undefined>('hub data', {
   providedIn: 'root',
   factory: () => () => undefined,
-});
-
-/** The id of the server cart that the app's cart keeps under this key. */
-export const SERVER_CART_ID_KEY = 'serverCartId';
-
-/** The server cart's id; by default the one the cart last stored. */
-export const SERVER_CART_ID = new InjectionToken<() => number | string | null>('server cart id', {
-  providedIn: 'root',
-  factory: () => {
-    const store = inject(LocalStore);
-    return () => {
-      const stored = store.getItem(SERVER_CART_ID_KEY);
-      if (stored === null || stored === '') return null;
-      const number = Number(stored);
-      return Number.isFinite(number) ? number : stored;
-    };
-  },
 });

@@ -39,6 +39,8 @@ interface Send {
   at: number;
 }
 
+// Demo catalog products sold by the unit, without limits: clementines, lemons, limes,
+// blueberries, raspberries, pineapple.
 const BRANCH_CARTS = '/v2/retailers/1125/branches/11/carts';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -145,12 +147,12 @@ describe('the cart against the platform over HTTP', () => {
     expect(app.store.getItem('serverCartId')).toBe(String(cartId));
     app.sends.length = 0;
 
-    const milk = await app.cart.addLine({ product: cartProduct(1001) });
-    await app.cart.addLine({ product: cartProduct(1002) });
+    const clementines = await app.cart.addLine({ product: cartProduct(1006) });
+    await app.cart.addLine({ product: cartProduct(1007) });
     await sleep(150);
-    milk.quantity = 3;
+    clementines.quantity = 3;
     const lastChange = performance.now();
-    app.cart.quantityChanged(milk);
+    app.cart.quantityChanged(clementines);
     await app.next(CART_EVENTS.UPDATE_COMPLETE);
 
     expect(app.sends).toHaveLength(1);
@@ -162,14 +164,15 @@ describe('the cart against the platform over HTTP', () => {
     ]);
     // Timers never fire early; a little slack for the clock's rounding.
     expect(save.at - lastChange).toBeGreaterThanOrEqual(495);
-    expect(await serverLines(cartId)).toEqual(['1001x3', '1002x1']);
-    expect(app.engine.lines['10010'].product.names).toBeDefined();
+    expect(await serverLines(cartId)).toEqual(['1006x3', '1007x1']);
+    // The answer's product fields are laid onto the record the screens hold.
+    expect(clementines.product.productId).toEqual(expect.any(Number));
     expect([app.cart.sendingSucceeded, app.errors, app.dialogs]).toEqual([true, [], []]);
   });
 
   it('keeps the server cart across a restart: a new engine over the same store', async () => {
     const first = await startedApp();
-    await first.cart.addLine({ product: cartProduct(1003), quantity: 2 });
+    await first.cart.addLine({ product: cartProduct(1008), quantity: 2 });
     await first.next(CART_EVENTS.UPDATE_COMPLETE);
     const cartId = first.cart.serverCartId;
     TestBed.resetTestingModule();
@@ -180,7 +183,7 @@ describe('the cart against the platform over HTTP', () => {
     expect(second.sends.map((send) => [send.override, send.path])).toEqual([
       ['PATCH', `${BRANCH_CARTS}/${String(cartId)}`],
     ]);
-    expect(second.cart.getLines().map((line) => [line.id, line.quantity])).toEqual([['10030', 2]]);
+    expect(second.cart.getLines().map((line) => [line.id, line.quantity])).toEqual([['10080', 2]]);
     expect(String(second.cart.serverCartId)).toBe(String(cartId));
     const { carts } = await admin<{ carts: unknown[] }>('__demo/carts');
     expect(carts).toHaveLength(1);
@@ -195,18 +198,18 @@ describe('the cart against the platform over HTTP', () => {
       body: JSON.stringify({ path: `${BRANCH_CARTS}/${String(cartId)}`, kind: '500', times: 1 }),
     });
     const failed = app.next('vnApi.error');
-    await app.cart.addLine({ product: cartProduct(1004) });
+    await app.cart.addLine({ product: cartProduct(1011) });
     await failed;
     expect(app.cart.sendingSucceeded).toBe(false);
     expect(await serverLines(cartId)).toEqual([]);
 
-    await app.cart.addLine({ product: cartProduct(1005), quantity: 4 });
+    await app.cart.addLine({ product: cartProduct(1012), quantity: 4 });
     await app.next(CART_EVENTS.UPDATE_COMPLETE);
     expect(app.sends.at(-1)!.body.lines.map((line) => line['retailerProductId'])).toEqual([
-      1004, 1005,
+      1011, 1012,
     ]);
-    expect(await serverLines(cartId)).toEqual(['1004x1', '1005x4']);
-    expect(app.cart.getLines().map((line) => line.id)).toEqual(['10040', '10050']);
+    expect(await serverLines(cartId)).toEqual(['1011x1', '1012x4']);
+    expect(app.cart.getLines().map((line) => line.id)).toEqual(['10110', '10120']);
     expect([app.cart.sendingSucceeded, app.errors, app.dialogs]).toEqual([true, [], []]);
   });
 
@@ -218,11 +221,11 @@ describe('the cart against the platform over HTTP', () => {
       body: JSON.stringify({ path: `${BRANCH_CARTS}/${String(cartId)}`, kind: 'drop', times: 1 }),
     });
     const failed = app.next('vnApi.error');
-    await app.cart.addLine({ product: cartProduct(1006) });
+    await app.cart.addLine({ product: cartProduct(1015) });
     await failed;
     await app.next(CART_EVENTS.UPDATE_COMPLETE, 8000);
     expect(app.sends).toHaveLength(3);
-    expect(await serverLines(cartId)).toEqual(['1006x1']);
+    expect(await serverLines(cartId)).toEqual(['1015x1']);
     expect(app.errors).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { Facebook } from '../facebook';
 import { MDesign } from '../m-design';
 import { Navigation } from '../navigation';
 import { Retailer, RetailerSettings } from '../retailer';
-import { HUB_DATA, HubRecord, SERVER_CART_ID } from '../session-neighbours';
+import { HUB_DATA, HubRecord } from '../session-neighbours';
 import { FakeSocialNetworkLogin } from '../social-login-testing';
 import { Translate } from '../translate';
 import { User } from '../user';
@@ -25,6 +25,7 @@ import {
   registrationBody,
 } from './login-form';
 import { LoginOrRegisterCtrl } from './login-or-register-ctrl';
+import { SERVER_CART_ID } from './server-cart-id';
 
 @Component({ template: '' })
 class Blank {}

@@ -29,7 +29,7 @@ import { MDesign } from '../m-design';
 import { MDesignDialogRef } from '../m-design-view';
 import { Navigation } from '../navigation';
 import { Retailer, RetailerSettings } from '../retailer';
-import { HUB_DATA, HubRecord, SERVER_CART_ID } from '../session-neighbours';
+import { HUB_DATA, HubRecord } from '../session-neighbours';
 import { TrustHtmlPipe } from '../translate-filters';
 import { Translate, TranslatePipe, fillPlaceholder } from '../translate';
 import { User } from '../user';
@@ -49,6 +49,7 @@ import {
   registrationBody,
 } from './login-form';
 import { PasswordEye } from './password-eye';
+import { SERVER_CART_ID } from './server-cart-id';
 
 /** What a tab's submit answers when it has already left for another screen. */
 export const LEFT_FOR_ANOTHER_SCREEN = Symbol('left for another screen');

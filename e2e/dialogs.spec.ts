@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { Platform, expect, openApp, test } from './support/fixtures';
+import { Platform, appErrors, expect, moveWithinApp, openApp, test } from './support/fixtures';
 
 const CONFIGURATION = '/retailers/1125/configuration';
 
@@ -18,28 +18,7 @@ async function failNext(
   expect(response.status).toBe(201);
 }
 
-/**
- * The browser reports every failed answer on its console ("Failed to load resource"); those are
- * the failures these journeys ask for. Anything else is an error of the app.
- */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((text) => !text.startsWith('Failed to load resource'));
-}
-
 const dialog = (page: Page) => page.locator('mat-dialog-container');
-
-/**
- * A move within the app as its own links make it: a new history entry numbered by the router,
- * which the router then follows. The screens that have links come with later work.
- */
-async function moveWithinApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = (history.state ?? {}) as Record<string, unknown>;
-    const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
-    history.pushState({ navigationId: 1000 + pageId, ɵrouterPageId: pageId }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-}
 
 test.describe('request failures and dialogs', () => {
   test.beforeEach(async ({ platform }) => {

@@ -1,27 +1,9 @@
 import { Page } from '@playwright/test';
 import { DEMO_USER, RESET_CODE, SOCIAL_ACCESS_TOKEN } from '../demo-platform/fixtures/users.ts';
-import { Platform, expect, openApp, test } from './support/fixtures';
-
-/**
- * The browser reports every failed answer on its console ("Failed to load resource"); the
- * journeys that ask for a refusal see those. Anything else is an error of the app.
- */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((text) => !text.startsWith('Failed to load resource'));
-}
+import { Platform, appErrors, expect, moveWithinApp, openApp, test } from './support/fixtures';
 
 const loginDialog = (page: Page) => page.locator('login-or-register');
 const alertBox = (page: Page) => page.locator('m-design-alert');
-
-/** A move within the app as its own links make it: a new history entry the router follows. */
-async function moveWithinApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = (history.state ?? {}) as Record<string, unknown>;
-    const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
-    history.pushState({ navigationId: 1000 + pageId, ɵrouterPageId: pageId }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-}
 
 async function storedLogin(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userLoginData') ?? 'null'));

@@ -53,4 +53,22 @@ export async function openApp(page: Page, platform: Platform, path = '/'): Promi
   await expect(page.locator('app-root')).toBeAttached();
 }
 
+/**
+ * The browser reports every failed answer on its console ("Failed to load resource"); journeys
+ * that ask for a refusal see those. Anything else is an error of the app.
+ */
+export function appErrors(errors: string[]): string[] {
+  return errors.filter((text) => !text.startsWith('Failed to load resource'));
+}
+
+/** A move within the app as its own links make it: a new history entry the router follows. */
+export async function moveWithinApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const state = (history.state ?? {}) as Record<string, unknown>;
+    const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
+    history.pushState({ navigationId: 1000 + pageId, ɵrouterPageId: pageId }, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
 export { expect };

@@ -3,8 +3,8 @@ import { Api } from '../../shared/api/api';
 import { useMemoryStorageForTests } from '../../shared/storage/local-store';
 import { AppScope } from './app-scope';
 import { Config } from './config';
+import { defaultRequestHeaders } from './root-configuration';
 import {
-  defaultRequestHeaders,
   END_START_UP,
   osTypeOf,
   retailerScopeFields,

@@ -1,9 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ApiProvider } from '../../shared/api/api-provider';
 import { AppScope } from './app-scope';
 import { BackButton } from './back-button';
-import { BuildInfo } from './build-info';
-import { crashReportBuildInfo } from './crash-reports';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
 import { HistoryPositions } from './history-positions';
@@ -29,14 +26,6 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
   for (const step of steps) {
     if (step.run() === END_START_UP) return;
   }
-}
-
-/** Every request names the build: its source revision and its release, each where known. */
-export function defaultRequestHeaders(info: BuildInfo): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (info.git_commit) headers['x-client-commit'] = info.git_commit.slice(0, 7);
-  if (info.release) headers['x-client-version'] = info.release;
-  return headers;
 }
 
 /** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
@@ -74,7 +63,6 @@ export class StartUp {
   private readonly retailer = inject(Retailer);
   private readonly deviceShell = inject(DeviceShellService);
   private readonly startQuery = inject(StartQuery);
-  private readonly apiProvider = inject(ApiProvider);
   private readonly injector = inject(Injector);
 
   /** The start address's query, read once in step 3; later steps use this copy. */
@@ -87,7 +75,6 @@ export class StartUp {
       run: () => this.injector.get(StartUpDisplay).giveRetailerIdToProductTags(),
     },
     { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
-    { step: 4, name: 'default request headers', run: () => this.setDefaultHeaders() },
     { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
     {
       step: 6,
@@ -134,10 +121,6 @@ export class StartUp {
 
   private readStartQuery(): void {
     this.query = this.startQuery.params;
-  }
-
-  private setDefaultHeaders(): void {
-    Object.assign(this.apiProvider.commonHeaders, defaultRequestHeaders(crashReportBuildInfo()));
   }
 
   private applyDeviceShell(): void {

@@ -77,15 +77,11 @@ export function getCartLocals(): Promise<CartLocals> {
   const router = inject(Router);
   const document = inject(DOCUMENT);
 
-  // The memoised promises only. The engine first asks while the app starts, before the start-up
-  // work has set the build's request headers; one microtask later the settings request, when it
-  // is the first, carries them.
-  const taxes = Promise.resolve()
-    .then(() => retailer.getRetailerSettings())
-    .then((settings) => ({
-      includeTaxInPrice: settings?.includeTaxInPrice ?? null,
-      isRegularPriceWithTax: settings?.isRegularPriceWithTax ?? null,
-    }));
+  // The memoised promises only.
+  const taxes = retailer.getRetailerSettings().then((settings) => ({
+    includeTaxInPrice: settings?.includeTaxInPrice ?? null,
+    isRegularPriceWithTax: settings?.isRegularPriceWithTax ?? null,
+  }));
   const clubId: Promise<CartLocals['loyaltyClubId']> = user.getUserLoginData()
     ? user.getUserSettings().then(
         (settings) => settings?.['loyaltyClubId'] || null,

@@ -79,6 +79,16 @@ describe('interpolate', () => {
     expect(() => interpolate(text, context, {}, formatters)).toThrow(/unknown formatter/);
   });
 
+  it('shows no inherited member and no function source', () => {
+    const record = { name: 'Dana', greet: () => 'hi', toString: 'own text' };
+    expect(
+      interpolate('[{{ user.toString }}][{{ user.valueOf }}][{{ user.hasOwnProperty }}]', {
+        user: { name: 'x' },
+      }),
+    ).toBe('[][][]');
+    expect(interpolate('[{{ r.greet }}][{{ r.toString }}]', { r: record })).toBe('[][own text]');
+  });
+
   it('reads nothing of the language itself through a path', () => {
     expect(interpolate('{{ user.name.length }}', context)).toBe('4');
     expect(() => interpolate('{{ user.prototype }}', context)).toThrow(InterpolateExpressionError);

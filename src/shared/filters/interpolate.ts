@@ -162,11 +162,19 @@ function compiled(text: string): Compiled {
   return compiledTexts.get(text) ?? remember(compiledTexts, text, compile(text));
 }
 
+/** Names every object inherits ("constructor", "toString", "__proto__"): never read by a path. */
+const INHERITED = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
+  ...Object.getOwnPropertyNames(Function.prototype),
+]);
+
 function readPath(context: unknown, path: readonly string[]): unknown {
   let value = context;
   for (const segment of path) {
     if (value === null || value === undefined) return undefined;
-    value = (Object(value) as Record<string, unknown>)[segment];
+    const record = Object(value) as Record<string, unknown>;
+    if (INHERITED.has(segment) && !Object.hasOwn(record, segment)) return undefined;
+    value = record[segment];
   }
   return value;
 }
@@ -192,7 +200,8 @@ function evaluate(
 }
 
 function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  // A function is no text to show: its source never reaches the page.
+  if (value === null || value === undefined || typeof value === 'function') return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') {
     try {

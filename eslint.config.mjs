@@ -24,11 +24,28 @@ export default defineConfig(
       // Screens and widgets read shared records changed in place, so they use the eager strategy.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/material/dialog',
+              importNames: ['MatDialog'],
+              message: 'Open dialogs through MDesign.',
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // The dialog service's view layer is the one place that opens Material dialogs.
+    files: ['src/app/shell/m-design-view.ts', '**/*.spec.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Playwright fixtures without dependencies are declared with an empty pattern.

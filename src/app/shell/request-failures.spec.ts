@@ -208,7 +208,7 @@ describe('request failures', () => {
 
   it('resets once for a burst of lost-session answers: store emptied, home, reload', async () => {
     const context = setup();
-    await context.router.navigateByUrl('/?clearStorage=1&branchId=11');
+    await context.router.navigateByUrl('/?clearStorage=1&branchId=11&token=dead&userId=7');
     for (let i = 0; i < 3; i++) await fail(context, { status: 401, body: null });
     await vi.advanceTimersByTimeAsync(CLEAR_STORAGE_DELAY_MS - 1);
     expect(context.store.getItem('voviduVuvuBranchId')).toBe('11');

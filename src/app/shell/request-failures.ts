@@ -181,7 +181,8 @@ export class RequestFailures {
   private onResponse(info: ApiResponseInfo): void {
     if (!endsSession(info) || this.resetScheduled) return;
     this.resetScheduled = true;
-    // Empties the store and starts the app again from home.
-    this.injector.get(Util).clearStorage();
+    // Empties the store and starts the app again from home. A login-as link's token is dead too:
+    // kept in the address, it would bring the same lost session back after every reload.
+    this.injector.get(Util).clearStorage(undefined, ['token', 'userId']);
   }
 }

@@ -608,13 +608,17 @@ export class Util {
 
   /**
    * 1000 ms later: removes the keys from the local store, or without keys empties it and expires
-   * the "retailerId" cookie; then goes home without the `clearStorage` parameter and reloads.
+   * the "retailerId" cookie; then goes home without the `clearStorage` parameter (nor those of
+   * `dropQuery`) and reloads.
    */
-  clearStorage(keys?: string | readonly string[] | null): void {
-    setTimeout(() => this.clearNow(keys), CLEAR_STORAGE_DELAY_MS);
+  clearStorage(keys?: string | readonly string[] | null, dropQuery: readonly string[] = []): void {
+    setTimeout(() => this.clearNow(keys, dropQuery), CLEAR_STORAGE_DELAY_MS);
   }
 
-  private clearNow(keys: string | readonly string[] | null | undefined): void {
+  private clearNow(
+    keys: string | readonly string[] | null | undefined,
+    dropQuery: readonly string[],
+  ): void {
     if (keys !== undefined && keys !== null) {
       for (const key of [keys].flat()) this.localStore.removeItem(key);
     } else {
@@ -623,6 +627,7 @@ export class Util {
     }
     const query: Params = { ...this.router.routerState.snapshot.root.queryParams };
     delete query['clearStorage'];
+    for (const name of dropQuery) delete query[name];
     const reload = () => this.page.reload();
     // An open dialog may refuse the move; the reload starts the app again either way.
     this.navigation.go('app.home', query).then(reload, reload);

@@ -11,6 +11,7 @@ import { deliveryRoutes } from './routes/delivery.ts';
 import { imageRoutes } from './routes/images.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
+import { pushRoutes } from './routes/push.ts';
 import { retailerRoutes } from './routes/retailer.ts';
 import { userRoutes } from './routes/users.ts';
 import { DemoState, type RetailerOverrides } from './state.ts';
@@ -45,6 +46,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   contentRoutes,
   cartRoutes,
   userRoutes,
+  pushRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */

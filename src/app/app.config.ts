@@ -21,6 +21,8 @@ import { provideProductTags } from '../shared/product-tags/provide-product-tags'
 import { provideMDesign } from './shell/m-design-view';
 import { shellInterpolateFormatters } from './shell/translate-filters';
 import { provideCart } from './cart-checkout/cart/provide-cart';
+import { Notifications } from '../shared/notifications';
+import { PUSH_REGISTRATION_DATA } from './shell/session-neighbours';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -52,6 +54,14 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       provideInterpolateFormatters(shellInterpolateFormatters),
       provideProductTags(),
       ...provideCart(),
+      // Every login carries the device's push token once push registration has one.
+      {
+        provide: PUSH_REGISTRATION_DATA,
+        useFactory: () => {
+          const notifications = inject(Notifications);
+          return () => notifications.data;
+        },
+      },
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

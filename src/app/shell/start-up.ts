@@ -1,9 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { AccessibilityCloseItem } from './accessibility-close-item';
 import { AppScope } from './app-scope';
 import { BackButton } from './back-button';
 import { Config } from './config';
+import { DeviceReadyWork } from './device-ready';
 import { DeviceShellService } from './device-shell.service';
 import { HistoryPositions } from './history-positions';
+import { KeyboardWatch } from './keyboard-watch';
 import { RequestFailures } from './request-failures';
 import { Retailer, RetailerSettings } from './retailer';
 import { RouteGuard } from './route-guard';
@@ -11,6 +14,7 @@ import { ScreenChangeWork } from './screen-change-work';
 import { StartQuery } from './start-query';
 import { StartUpDisplay } from './start-up-display';
 import { WindowMessageBridge } from './window-messages';
+import { ShellLinks } from './widgets/shell-links';
 
 /** Returned by a start-up step to end the start-up work there (the app is about to reload). */
 export const END_START_UP = 'end';
@@ -74,6 +78,11 @@ export class StartUp {
       name: 'retailer id of the product tags',
       run: () => this.injector.get(StartUpDisplay).giveRetailerIdToProductTags(),
     },
+    {
+      step: 2,
+      name: 'accessibility close item',
+      run: () => this.injector.get(AccessibilityCloseItem).start(),
+    },
     { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
     { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
     {
@@ -108,6 +117,16 @@ export class StartUp {
     },
     { step: 13, name: 'the back action', run: () => this.injector.get(BackButton).install() },
     {
+      step: 14,
+      name: 'device-ready work',
+      run: () => this.injector.get(DeviceReadyWork).install(),
+    },
+    {
+      step: 15,
+      name: 'on-screen keyboard',
+      run: () => this.injector.get(KeyboardWatch).install(),
+    },
+    {
       step: 16,
       name: 'window-message bridge',
       run: () => this.injector.get(WindowMessageBridge).install(),
@@ -126,6 +145,8 @@ export class StartUp {
   private applyDeviceShell(): void {
     this.scope.hasDeviceShell = this.deviceShell.present;
     this.deviceShell.ready.then(() => (this.scope.hasDeviceShell = true));
+    // Links of the page open through the shell; nothing happens in a browser.
+    this.injector.get(ShellLinks).install();
   }
 
   private applyLanguage(): void {

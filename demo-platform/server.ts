@@ -8,6 +8,7 @@ import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
+import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
@@ -47,6 +48,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   cartRoutes,
   userRoutes,
   pushRoutes,
+  hubRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */

@@ -23,6 +23,7 @@ import { shellInterpolateFormatters } from './shell/translate-filters';
 import { provideCart } from './cart-checkout/cart/provide-cart';
 import { Notifications } from '../shared/notifications';
 import { PUSH_REGISTRATION_DATA } from './shell/session-neighbours';
+import { provideHubData } from './shell/hub.service';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -62,6 +63,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
           return () => notifications.data;
         },
       },
+      // The login dialog reads the hub's record when the address names a hub.
+      provideHubData(),
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

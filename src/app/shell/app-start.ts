@@ -18,6 +18,7 @@ import { analyticsConfiguration, startAnalytics } from './analytics-setup';
 import { AppScope } from './app-scope';
 import { Config } from './config';
 import { DeviceShellService } from './device-shell.service';
+import { HubService } from './hub.service';
 import { APP_SCOPE_ENUMERATIONS } from './enumerations';
 import { IMAGES_PATHS } from './images-paths';
 import { loginUrlDialog } from './login/login-dialog';
@@ -78,6 +79,7 @@ export const RUN_HOOKS: readonly AppHook[] = [
 function startUpWork(): void {
   // Creating the engine starts a send to the server cart, which waits for a branch.
   inject(VnCartService);
+  inject(HubService);
   inject(DeviceShellService);
   inject(MDesign);
   // Follows the URL-bound dialogs from the first navigation on, which comes after start-up.

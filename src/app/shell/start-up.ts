@@ -3,6 +3,7 @@ import { AccessibilityCloseItem } from './accessibility-close-item';
 import { AppScope } from './app-scope';
 import { BackButton } from './back-button';
 import { Config } from './config';
+import { DeepLinks } from './deep-links';
 import { DeviceReadyWork } from './device-ready';
 import { DeviceShellService } from './device-shell.service';
 import { HistoryPositions } from './history-positions';
@@ -84,6 +85,11 @@ export class StartUp {
       run: () => this.injector.get(AccessibilityCloseItem).start(),
     },
     { step: 3, name: 'read the start query', run: () => this.readStartQuery() },
+    {
+      step: 5,
+      name: 'retailer switch link',
+      run: () => (this.deepLinks.followRetailerSwitch(this.query) ? END_START_UP : undefined),
+    },
     { step: 6, name: 'device shell and display settings', run: () => this.applyDeviceShell() },
     {
       step: 6,
@@ -132,10 +138,31 @@ export class StartUp {
       run: () => this.injector.get(WindowMessageBridge).install(),
     },
     { step: 17, name: 'request failures', run: () => this.injector.get(RequestFailures).install() },
+    {
+      step: 18,
+      name: 'push registration',
+      run: () => this.deepLinks.startPushRegistration(this.query),
+    },
+    { step: 19, name: 'invitation link', run: () => this.deepLinks.followInvitation(this.query) },
+    {
+      step: 19,
+      name: 'retailer id of push registration',
+      run: () => this.deepLinks.givePushRetailerId(),
+    },
+    {
+      step: 19,
+      name: 'password-reset link',
+      run: () => this.deepLinks.followPasswordReset(this.query),
+    },
+    { step: 19, name: 'hub link', run: () => this.deepLinks.followHub(this.query) },
   ];
 
   run(): void {
     runStartUpSteps(this.steps);
+  }
+
+  private get deepLinks(): DeepLinks {
+    return this.injector.get(DeepLinks);
   }
 
   private readStartQuery(): void {

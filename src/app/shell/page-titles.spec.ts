@@ -138,6 +138,8 @@ describe('page titles', () => {
 
   it('sets the page class on the body beside its other classes', async () => {
     const { scope, router } = setup();
+    // Specs share one page: start from a body that no earlier spec left classes on.
+    document.body.className = '';
     document.body.classList.add('ios-kept');
     await router.navigateByUrl('/');
     expect(scope.bodyClass).toEqual({ osType: 'ios', currentPage: 'home' });

@@ -43,10 +43,6 @@ export function crashReportBuildInfo(): BuildInfo {
   return BUILD_INFO;
 }
 
-export function isCrashReportingActive(): boolean {
-  return active;
-}
-
 /**
  * What the console may show of an error: request failures carry the full address, login token
  * included, in their message and url.

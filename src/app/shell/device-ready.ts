@@ -6,6 +6,7 @@ import { buildSettings } from './build-settings';
 import {
   DeviceShellService,
   InstallAttributionOptions,
+  isIosAgent,
   NO_CONNECTION,
 } from './device-shell.service';
 import { PageReload } from './page-reload';
@@ -22,8 +23,6 @@ export const OFFLINE_ALERT = {
   title: 'Please enable Internet connection and retry',
   button: 'Retry',
 } as const;
-
-const IOS_AGENT = /iphone|ipad|ipod/i;
 
 /** The developer key of the install attribution service: the build setting `appsFlyerId`. */
 export const INSTALL_ATTRIBUTION_KEY = new InjectionToken<string>('install attribution key', {
@@ -84,7 +83,7 @@ export class DeviceReadyWork {
     const devKey = this.attributionKey;
     if (!this.deviceShell.hasInstallAttribution || !devKey) return;
     const options: InstallAttributionOptions = { devKey };
-    if (!IOS_AGENT.test(navigator.userAgent)) {
+    if (!isIosAgent(navigator.userAgent)) {
       this.deviceShell.startInstallAttribution(options);
       return;
     }

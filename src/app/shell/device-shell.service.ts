@@ -85,6 +85,11 @@ export function inAppBrowserAddress(address: unknown, base: string): string | nu
   }
 }
 
+/** Whether a user agent names an iPhone, iPad or iPod (letter case ignored); nothing else is told. */
+export function isIosAgent(userAgent: string): boolean {
+  return /iphone|ipad|ipod/i.test(userAgent);
+}
+
 /** Whether the page runs inside the device shell; decided before bootstrap. */
 export function detectDeviceShell(win: { vnShell?: DeviceShellGlobal } = window): boolean {
   return !!win.vnShell;

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
 import { AppScope } from './app-scope';
-import { DeviceShellService } from './device-shell.service';
+import { DeviceShellService, isIosAgent } from './device-shell.service';
 
 /** The body class while the on-screen keyboard is shown. */
 export const KEYBOARD_SHOWN_CLASS = 'keyboard-shown';
@@ -10,7 +10,6 @@ export const KEYBOARD_SCROLL_DELAY_MS = 100;
 /** How long that scroll takes. */
 export const KEYBOARD_SCROLL_DURATION_MS = 100;
 
-const IOS_AGENT = /iphone|ipad|ipod/i;
 const FRAME_MS = 16;
 
 function isTextField(element: Element | null): element is HTMLElement {
@@ -67,7 +66,7 @@ export class KeyboardWatch {
   }
 
   private onResize(win: Window): void {
-    if (this.deviceShell.present || IOS_AGENT.test(win.navigator.userAgent)) return;
+    if (this.deviceShell.present || isIosAgent(win.navigator.userAgent)) return;
     if (win.screen.height !== this.screenHeight) {
       this.remember(win);
       return;

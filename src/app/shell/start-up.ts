@@ -5,7 +5,7 @@ import { BackButton } from './back-button';
 import { Config } from './config';
 import { DeepLinks } from './deep-links';
 import { DeviceReadyWork } from './device-ready';
-import { DeviceShellService } from './device-shell.service';
+import { DeviceShellService, isIosAgent } from './device-shell.service';
 import { HistoryPositions } from './history-positions';
 import { KeyboardWatch } from './keyboard-watch';
 import { RequestFailures } from './request-failures';
@@ -35,7 +35,7 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
 
 /** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
 export function osTypeOf(userAgent: string): string | undefined {
-  return /iphone|ipad|ipod/i.test(userAgent) ? 'ios' : undefined;
+  return isIosAgent(userAgent) ? 'ios' : undefined;
 }
 
 /** The retailer fields the screens read from the app scope, taken from the retailer settings. */

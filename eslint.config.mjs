@@ -44,7 +44,7 @@ export default defineConfig(
   },
   {
     // The dialog service's view layer is the one place that opens Material dialogs.
-    files: ['src/app/shell/m-design-view.ts', '**/*.spec.ts'],
+    files: ['src/app/dialogs/m-design-view.ts', '**/*.spec.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,11 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { App } from './app/app';
 import { createAppConfig } from './app/app.config';
-import { applyBuildSettings } from './app/shell/build-settings';
-import { detectDeviceShell } from './app/shell/device-shell.service';
-import { IMAGES_PATHS } from './app/shell/images-paths';
-import { loadAccessibilityWidget } from './app/shell/accessibility-loader';
-import { initCrashReports } from './app/shell/crash-reports';
+import { applyBuildSettings } from './app/page-load/build-settings';
+import { detectDeviceShell } from './app/device-shell/device-shell.service';
+import { IMAGES_PATHS } from './app/page-load/images-paths';
+import { loadAccessibilityWidget } from './app/page-load/accessibility-loader';
+import { initCrashReports } from './app/page-load/crash-reports';
 import { initStorage } from './shared/storage/local-store';
 
 // Page-load order: crash reports, the store probe, the build settings, the image table, the

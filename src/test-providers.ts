@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { VN_EVENT_BUS } from './shared/api/api-events';
-import { AppScope } from './app/shell/app-scope';
+import { AppScope } from './app/scope/app-scope';
 
 const providers: Provider[] = [
   { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },

@@ -10,20 +10,20 @@ import {
 } from '@angular/core';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { routes } from './routes';
-import { runAppHooks } from './shell/app-start';
-import { AnalyticsErrorHandler } from './shell/analytics-setup';
-import { BrowserCrashReporter } from './shell/crash-reports';
-import { provideLinkSchemes } from './shell/link-schemes';
-import { AppScope } from './shell/app-scope';
+import { runAppHooks } from './start-up/app-start';
+import { AnalyticsErrorHandler } from './start-up/analytics-setup';
+import { BrowserCrashReporter } from './page-load/crash-reports';
+import { provideLinkSchemes } from './navigation/link-schemes';
+import { AppScope } from './scope/app-scope';
 import { provideVnApi } from '../shared/api';
 import { provideInterpolateFormatters } from '../shared/filters/interpolate';
 import { provideProductTags } from '../shared/product-tags/provide-product-tags';
-import { provideMDesign } from './shell/m-design-view';
-import { shellInterpolateFormatters } from './shell/translate-filters';
-import { provideCart } from './cart-checkout/cart/provide-cart';
+import { provideMDesign } from './dialogs/m-design-view';
+import { shellInterpolateFormatters } from './texts/translate-filters';
+import { provideCart } from './cart/provide-cart';
 import { Notifications } from '../shared/notifications';
-import { PUSH_REGISTRATION_DATA } from './shell/session-neighbours';
-import { provideHubData } from './shell/hub.service';
+import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
+import { provideHubData } from './device/hub.service';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */

@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
 import { LoyaltyClubCtrl } from './account/loyalty-club/loyalty-club-ctrl';
 import { HomeCtrl } from './catalog/home/home-ctrl';
-import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './shell/enumerations';
-import { rootLocationGuard } from './shell/history-positions';
-import { accessGuard } from './shell/route-guard';
+import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './settings/enumerations';
+import { rootLocationGuard } from './navigation/history-positions';
+import { accessGuard } from './session/route-guard';
 
 /** What every screen route carries besides its component. */
 export interface RouteData {
@@ -95,7 +95,7 @@ export const SCREEN_ROUTES: Routes = [
     },
     {
       loadComponent: () =>
-        import('./shell/login/login-or-register-route').then((m) => m.LoginOrRegisterRouteCtrl),
+        import('./session/login/login-or-register-route').then((m) => m.LoginOrRegisterRouteCtrl),
     },
   ),
   screen(
@@ -109,7 +109,7 @@ export const SCREEN_ROUTES: Routes = [
     },
     {
       loadComponent: () =>
-        import('./shell/forgotten-password/forgotten-password-ctrl').then(
+        import('./session/forgotten-password/forgotten-password-ctrl').then(
           (m) => m.ForgottenPasswordCtrl,
         ),
     },

@@ -8,7 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { Api } from './api';
 import { ApiProvider, RequestHook } from './api-provider';
 import { AbortedRequest, ApiResponseInfo, HttpOptions } from './api-response-info';

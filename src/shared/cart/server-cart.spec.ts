@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { Api } from '../api/api';
 import { ApiProvider } from '../api/api-provider';
 import { TestLoadingIndicator, flushMicrotasks } from '../api/api-testing';

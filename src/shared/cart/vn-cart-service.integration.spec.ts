@@ -3,7 +3,7 @@
 // runs in Node), not bundled with the tests.
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { ApiProvider } from '../api/api-provider';
 import { TestLoadingIndicator } from '../api/api-testing';
 import { LoadingProvider } from '../api/loading-provider';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { ApiProvider } from '../api/api-provider';
 import { TestLoadingIndicator, flushMicrotasks } from '../api/api-testing';
 import { LoadingProvider } from '../api/loading-provider';

@@ -3,7 +3,7 @@ import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { SessionStore, useMemoryStorageForTests } from '../storage/local-store';
 import {
   BACK_CLOSE_SETTLE_MS,

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppScope } from '../../app/shell/app-scope';
+import { AppScope } from '../../app/scope/app-scope';
 import { provideVnApi } from '../api';
 import { ApiProvider, RequestHook } from '../api/api-provider';
 import { TestLoadingIndicator, flushMicrotasks } from '../api/api-testing';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '../../shell/translate';
+import { TranslatePipe } from '../../texts/translate';
 
 /**
  * The loyalty club screen. For now it holds only its heading: the address exists so that the

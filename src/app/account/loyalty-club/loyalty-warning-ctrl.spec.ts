@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
-import { EnLanguage } from '../../languages/en';
-import { LanguageRecord } from '../../languages/language';
-import { Config } from '../../shell/config';
-import { MDesignDialogRef } from '../../shell/m-design-view';
+import { EnLanguage } from '../../texts/languages/en';
+import { LanguageRecord } from '../../texts/languages/language';
+import { Config } from '../../settings/config';
+import { MDesignDialogRef } from '../../dialogs/m-design-view';
 import { LoyaltyWarningCtrl, LoyaltyWarningData } from './loyalty-warning-ctrl';
 
 const en: LanguageRecord = {

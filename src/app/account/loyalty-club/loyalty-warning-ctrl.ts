@@ -2,10 +2,10 @@ import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, LOCALE_ID, inject } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent } from '@angular/material/dialog';
-import { MDesignDialogRef } from '../../shell/m-design-view';
-import { TranslatePipe } from '../../shell/translate';
-import { AppCurrencyPipe } from '../../shell/translate-filters';
-import type { LoyaltyMemberSettings } from '../../shell/util-ports';
+import { MDesignDialogRef } from '../../dialogs/m-design-view';
+import { TranslatePipe } from '../../texts/translate';
+import { AppCurrencyPipe } from '../../texts/translate-filters';
+import type { LoyaltyMemberSettings } from '../../helpers/util-ports';
 
 /** The answers of the expired-membership dialog. */
 export const LOYALTY_WARNING_ANSWERS = Object.freeze({

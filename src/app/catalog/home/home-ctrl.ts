@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AppScope } from '../../shell/app-scope';
-import { VnIcon } from '../../shell/icons/vn-icon';
+import { AppScope } from '../../scope/app-scope';
+import { VnIcon } from '../../icons/vn-icon';
 
 /** The home screen. */
 @Component({

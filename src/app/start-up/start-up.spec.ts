@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { Api } from '../../shared/api/api';
+import { useMemoryStorageForTests } from '../../shared/storage/local-store';
+import { AppScope } from '../scope/app-scope';
+import { Config } from '../settings/config';
+import { defaultRequestHeaders } from './root-configuration';
+import {
+  END_START_UP,
+  osTypeOf,
+  retailerScopeFields,
+  runStartUpSteps,
+  StartUp,
+  StartUpStep,
+} from './start-up';
+
+describe('runStartUpSteps', () => {
+  it('runs every step in order, synchronously', () => {
+    const ran: number[] = [];
+    const steps: StartUpStep[] = [1, 2, 3].map((step) => ({
+      step,
+      name: `s${step}`,
+      run: () => void ran.push(step),
+    }));
+    runStartUpSteps(steps);
+    expect(ran).toEqual([1, 2, 3]);
+  });
+
+  it('ends the start-up work at a step that asks for it (the retailer switch)', () => {
+    const later = vi.fn();
+    runStartUpSteps([
+      { step: 4, name: 'headers', run: () => undefined },
+      { step: 5, name: 'retailer switch', run: () => END_START_UP },
+      { step: 6, name: 'display settings', run: later },
+    ]);
+    expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('defaultRequestHeaders', () => {
+  const commit = '0123456789abcdef0123456789abcdef01234567';
+  it.each([
+    [
+      { release: 'shop@1.0', git_commit: commit },
+      { 'x-client-commit': '0123456', 'x-client-version': 'shop@1.0' },
+    ],
+    [{ git_commit: commit }, { 'x-client-commit': '0123456' }],
+    [{ release: 'shop@1.0' }, { 'x-client-version': 'shop@1.0' }],
+    [{}, {}],
+  ])('%o → %o', (info, headers) => expect(defaultRequestHeaders(info)).toEqual(headers));
+});
+
+describe('osTypeOf', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 'ios'],
+    ['something IPOD touch', 'ios'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7)', undefined],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', undefined],
+  ])('%s → %s', (agent, os) => expect(osTypeOf(agent)).toBe(os));
+});
+
+describe('retailerScopeFields', () => {
+  it.each([
+    [{ settings: { appName: 'App' }, title: 'Title', name: 'Name' }, 'App'],
+    [{ settings: { appName: '' }, title: 'Title', name: 'Name' }, 'Title'],
+    [{ name: 'Name' }, 'Name'],
+  ])('names the retailer by appName, title, then name', (settings, name) => {
+    expect(retailerScopeFields(settings).retailerName).toBe(name);
+  });
+
+  it('prefers the mobile logo and copies the page texts and flags', () => {
+    const fields = retailerScopeFields({
+      mobileLogoUrl: 'm.png',
+      logoUrl: 'l.png',
+      metaTitle: 'Meta',
+      metaDescription: 'Desc',
+      keywords: 'k',
+      allowCoupons: true,
+      allowGiftCardsInCheckout: false,
+      contactPhone: '555',
+      settings: { disclaimer: 'D' },
+    });
+    expect(fields).toMatchObject({
+      retailerLogo: 'm.png',
+      metaTitle: 'Meta',
+      defaultDescription: 'Desc',
+      defaultKeywords: 'k',
+      coupons: true,
+      giftCard: false,
+      retailerPhone: '555',
+      disclaimer: 'D',
+    });
+    expect(retailerScopeFields({ logoUrl: 'l.png' }).retailerLogo).toBe('l.png');
+  });
+});
+
+describe('StartUp', () => {
+  let request: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    useMemoryStorageForTests(true);
+    window.vn = { mobileData: {} };
+    request = vi.fn(() => Promise.resolve({ id: 1125, title: 'Demo Market', contactPhone: '555' }));
+    TestBed.configureTestingModule({ providers: [{ provide: Api, useValue: { request } }] });
+  });
+  afterEach(() => {
+    useMemoryStorageForTests(false);
+    delete window.vn;
+  });
+
+  it('keeps its steps in ascending order', () => {
+    const numbers = TestBed.inject(StartUp).steps.map((step) => step.step);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  });
+
+  it('sets the shared fields at once and the retailer fields when the settings arrive', async () => {
+    const scope = TestBed.inject(AppScope);
+    TestBed.inject(StartUp).run();
+    expect(scope.config).toBe(TestBed.inject(Config));
+    expect(scope.isUs).toBe(true);
+    expect(scope.preventHistoryBack).toBe(false);
+    expect(scope.bodyClass).toEqual({ currentPage: undefined, osType: undefined });
+    expect(scope.hasDeviceShell).toBe(false);
+    expect(scope.retailerName).toBeUndefined();
+    await vi.waitFor(() => expect(scope.retailerName).toBe('Demo Market'));
+    expect(scope.retailerPhone).toBe('555');
+  });
+
+  it('asks for the retailer settings once, although Config asks too', async () => {
+    vi.useFakeTimers();
+    try {
+      TestBed.inject(StartUp).run();
+      await vi.runAllTimersAsync();
+      await TestBed.inject(Config).waitForInit();
+      expect(request).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -3,6 +3,16 @@ import eslint from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { layoutRules } from './eslint.layout.mjs';
+
+/** Imports that no file makes, whatever its folder. */
+const RESTRICTED_PATHS = [
+  {
+    name: '@angular/material/dialog',
+    importNames: ['MatDialog'],
+    message: 'Open dialogs through MDesign.',
+  },
+];
 
 export default defineConfig(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -24,28 +34,23 @@ export default defineConfig(
       // Screens and widgets read shared records changed in place, so they use the eager strategy.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@angular/material/dialog',
-              importNames: ['MatDialog'],
-              message: 'Open dialogs through MDesign.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
   },
+  // The layout: what each folder of the app may import (docs/architecture.md). The dialog
+  // service's view layer is the one place that opens Material dialogs.
+  ...layoutRules({
+    paths: RESTRICTED_PATHS,
+    unrestrictedPathFiles: ['src/app/dialogs/m-design-view.ts'],
+  }),
   {
-    // The dialog service's view layer is the one place that opens Material dialogs.
-    files: ['src/app/dialogs/m-design-view.ts', '**/*.spec.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    // Specs set up their subjects with whatever they need.
+    files: ['**/*.spec.ts'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // Playwright fixtures without dependencies are declared with an empty pattern.

@@ -43,6 +43,7 @@ function fresh(path: string): string {
 const node = process.execPath;
 step('build info', node, ['scripts/write-build-info.ts']);
 step('lint', 'eslint', ['.', '--max-warnings', '0']);
+step('layout', node, ['scripts/check-layout.ts']);
 step('format', 'prettier', ['--check', '.']);
 step('type-check demo platform', 'tsc', ['--noEmit', '-p', 'demo-platform']);
 

@@ -24,6 +24,9 @@ import { provideCart } from './cart/provide-cart';
 import { Notifications } from '../shared/notifications';
 import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
 import { provideHubData } from './device/hub.service';
+import { UTIL_DIALOGS } from './helpers/util-ports';
+import { NotActiveLinesDialog } from './orders/not-active-lines-dialog';
+import { LoyaltyWarningCtrl } from './account/loyalty-club/loyalty-warning-ctrl';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -65,6 +68,11 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       },
       // The login dialog reads the hub's record when the address names a hub.
       provideHubData(),
+      // The screen dialogs that the app-wide helpers open live with their screens.
+      {
+        provide: UTIL_DIALOGS,
+        useValue: { notActiveLines: NotActiveLinesDialog, loyaltyWarning: LoyaltyWarningCtrl },
+      },
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

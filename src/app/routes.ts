@@ -2,43 +2,12 @@ import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
 import { LoyaltyClubCtrl } from './account/loyalty-club/loyalty-club-ctrl';
 import { HomeCtrl } from './catalog/home/home-ctrl';
-import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './settings/enumerations';
+import { ROOT_QUERY_PARAMS, RouteData } from './navigation/route-names';
+import { PAGE_ACCESS } from './settings/enumerations';
 import { rootLocationGuard } from './navigation/history-positions';
 import { accessGuard } from './session/route-guard';
 
-/** What every screen route carries besides its component. */
-export interface RouteData {
-  /** The dotted route name, such as "app.cart.checkout.process.times". */
-  name: string;
-  /** A PAGE_ACCESS level; absent counts as ALLOW. */
-  stateAccess?: number;
-  bodyClass?: string;
-  metaTags?: { title?: string; description?: string; keywords?: string };
-  [key: string]: unknown;
-}
-
-/**
- * The query parameters of the root route, in their declared order. Every screen is a child of
- * the root route, so these are valid on every address.
- */
-export const ROOT_QUERY_PARAMS = [
-  'domain',
-  'mobileAppId',
-  'hubName',
-  'branchId',
-  'token',
-  'userId',
-  'retailerId',
-  'hubId',
-  'inviteId',
-  'promotionId',
-  'events',
-  'loginOrRegister',
-  'catalogProduct',
-  'product',
-  'recipe',
-  ...URL_DIALOG_DATA_QUERY_PARAMS.LOGIN,
-] as const;
+export { ROOT_QUERY_PARAMS, type RouteData };
 
 /** A screen route: its path under the root and its data, merged over its dotted parent's. */
 function screen(

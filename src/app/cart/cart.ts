@@ -32,6 +32,13 @@ import { InactiveLinesAlert, type InactiveLinesData } from './inactive-lines-ale
 import { OtherCartDialog, type OtherCartData } from './other-cart-dialog';
 import { QuantityLimitDialog, type QuantityLimitData } from './quantity-limit-dialog';
 
+declare module '../scope/app-scope' {
+  interface AppScope {
+    /** The app's cart, for templates. */
+    cart?: Cart;
+  }
+}
+
 /** The screens of the checkout process, where the server's other cart is left alone. */
 export const CHECKOUT_PROCESS_ROUTE = 'app.cart.checkout.process';
 

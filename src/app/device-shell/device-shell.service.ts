@@ -90,6 +90,11 @@ export function isIosAgent(userAgent: string): boolean {
   return /iphone|ipad|ipod/i.test(userAgent);
 }
 
+/** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
+export function osTypeOf(userAgent: string): string | undefined {
+  return isIosAgent(userAgent) ? 'ios' : undefined;
+}
+
 /** Whether the page runs inside the device shell; decided before bootstrap. */
 export function detectDeviceShell(win: { vnShell?: DeviceShellGlobal } = window): boolean {
   return !!win.vnShell;

@@ -1,5 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 import type { VnCartService } from '../../shared/cart/vn-cart-service';
+import type { NamesInput } from '../../shared/filters/name';
 
 /** A category of the category tree as `getCategory` walks it. */
 export interface CategoryTreeNode {
@@ -65,3 +66,49 @@ export interface InAppBrowserWindow {
 export interface DestroyScope {
   onDestroy(callback: () => void): (() => void) | void;
 }
+
+// ---- the screen dialogs Util opens ----------------------------------------------------------
+// They live with their screens (orders, account), which import this folder; the composition root
+// hands them in, so this folder imports no screen.
+
+/** A line that cannot go into the cart: with its product, or an order line named by its fields. */
+export interface NotActiveLine {
+  product?: { names?: NamesInput; [field: string]: unknown } | null;
+  name?: unknown;
+  barcode?: unknown;
+  productId?: unknown;
+  retailerProductId?: unknown;
+  [field: string]: unknown;
+}
+
+/** The answers of the expired-membership dialog. */
+export const LOYALTY_WARNING_ANSWERS = Object.freeze({
+  RENEW: 'renew',
+  FIND_CUSTOMER: 'findCustomer',
+  DELETE_LOYALTY: 'deleteLoyalty',
+} as const);
+
+export type LoyaltyWarningAnswer =
+  (typeof LOYALTY_WARNING_ANSWERS)[keyof typeof LOYALTY_WARNING_ANSWERS];
+
+/** The date patterns of the expiry date: US order, else day first. */
+export type LoyaltyDateFormat = 'MM/dd/yyyy' | 'dd/MM/yyyy';
+
+export interface LoyaltyWarningData {
+  userData: LoyaltyMemberSettings;
+  isRenewActive: boolean;
+  renewProductPrice: number;
+  dateFormat: LoyaltyDateFormat;
+}
+
+/** The dialogs of screens that `Util` opens, handed in by the composition root. */
+export interface UtilDialogs {
+  /** Lists the lines that could not go into the cart (`locals.notActiveLines`). */
+  notActiveLines: Type<unknown>;
+  /** The expired loyalty membership (`LoyaltyWarningData` as locals; closes with an answer). */
+  loyaltyWarning: Type<unknown>;
+}
+
+export const UTIL_DIALOGS = new InjectionToken<UtilDialogs>('UTIL_DIALOGS');
+
+export const MISSING_UTIL_DIALOGS_ERROR = 'Util needs the screen dialogs (UTIL_DIALOGS)';

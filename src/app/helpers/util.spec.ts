@@ -44,7 +44,7 @@ import { shellInterpolateFormatters } from '../texts/translate-filters';
 import { User } from '../session/user';
 import { CLEAR_STORAGE_DELAY_MS, Util } from './util';
 import { orderStatusRanks } from './util-helpers';
-import { CATEGORY_TREE, CategoryTreeRecord, InAppBrowserWindow } from './util-ports';
+import { CATEGORY_TREE, CategoryTreeRecord, InAppBrowserWindow, UTIL_DIALOGS } from './util-ports';
 import { WindowMessageBridge } from '../dialogs/window-messages';
 
 @Component({ template: '' })
@@ -144,6 +144,10 @@ function setup(options: Setup = {}) {
       { provide: VnDialogUrlManager, useValue: urlManager },
       { provide: DeviceShellService, useValue: { present: !!options.deviceShell } },
       { provide: WindowMessageBridge, useValue: bridge },
+      {
+        provide: UTIL_DIALOGS,
+        useValue: { notActiveLines: NotActiveLinesDialog, loyaltyWarning: LoyaltyWarningCtrl },
+      },
       { provide: PageReload, useValue: { reload } },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ...(options.tree

@@ -18,12 +18,6 @@ import { VN_SERVICES } from '../../shared/services/vn-services';
 import { LocalStore } from '../../shared/storage/local-store';
 import type { UnitDefinition } from '../../shared/units/vn-units-table';
 import { VnUnitsConfig } from '../../shared/units/vn-units-config';
-import {
-  LOYALTY_WARNING_ANSWERS,
-  LoyaltyWarningCtrl,
-  LoyaltyWarningData,
-} from '../account/loyalty-club/loyalty-warning-ctrl';
-import { NotActiveLine, NotActiveLinesDialog } from '../orders/not-active-lines-dialog';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { DeviceShellService } from '../device-shell/device-shell.service';
@@ -34,6 +28,7 @@ import { PageReload } from '../page-load/page-reload';
 import { Retailer, RetailerSettings, RetailerTextSettings } from '../settings/retailer';
 import { Translate } from '../texts/translate';
 import { formatCurrency } from '../texts/translate-filters';
+import { goToLoginDialog } from '../session/login/go-to-login-dialog';
 import { User } from '../session/user';
 import {
   OrderStatusRecord,
@@ -51,8 +46,14 @@ import {
   CategoryTreeNode,
   DestroyScope,
   InAppBrowserWindow,
+  LOYALTY_WARNING_ANSWERS,
   LoyaltyMemberSettings,
+  LoyaltyWarningData,
   MISSING_CATEGORY_TREE_ERROR,
+  MISSING_UTIL_DIALOGS_ERROR,
+  NotActiveLine,
+  UTIL_DIALOGS,
+  UtilDialogs,
   UserSettingsSource,
   UtilCart,
 } from './util-ports';
@@ -62,6 +63,13 @@ import {
   WindowMessageBridge,
   platformPageOrigins,
 } from '../dialogs/window-messages';
+
+declare module '../scope/app-scope' {
+  interface AppScope {
+    /** The app-wide helpers, for templates. */
+    util?: Util;
+  }
+}
 
 /** The delay after which `clearStorage` acts. */
 export const CLEAR_STORAGE_DELAY_MS = 1000;
@@ -294,7 +302,7 @@ export class Util {
     }
     if (notActive.length) {
       void this.mDesign.dialog({
-        component: NotActiveLinesDialog,
+        component: this.dialogs().notActiveLines,
         locals: { notActiveLines: notActive },
         clickOutsideToClose: true,
         focusOnOpen: false,
@@ -385,7 +393,7 @@ export class Util {
       dateFormat: settings?.isUs ? 'MM/dd/yyyy' : 'dd/MM/yyyy',
     };
     const answer = await this.mDesign.dialog({
-      component: LoyaltyWarningCtrl,
+      component: this.dialogs().loyaltyWarning,
       locals: { ...data },
     });
     switch (answer) {
@@ -524,13 +532,7 @@ export class Util {
     retState?: string | null,
     retStateParams?: string | null,
   ): Promise<unknown> {
-    return this.injector.get(VnDialogUrlManager).setDialogParams({
-      loginOrRegister: 1,
-      loginDialogTitle: title || null,
-      loginDialogSubTitle: subTitle || null,
-      loginDialogRetState: retState || null,
-      loginDialogRetStateParams: retStateParams || null,
-    });
+    return goToLoginDialog(this.injector, title, subTitle, retState, retStateParams);
   }
 
   goToRecipeDialog(recipeId: number | string): Promise<unknown> {
@@ -735,6 +737,12 @@ export class Util {
 
   private user(): UserSettingsSource {
     return this.injector.get(User);
+  }
+
+  private dialogs(): UtilDialogs {
+    const dialogs = this.injector.get(UTIL_DIALOGS, null);
+    if (!dialogs) throw new Error(MISSING_UTIL_DIALOGS_ERROR);
+    return dialogs;
   }
 
   private filters(): VnFilters {

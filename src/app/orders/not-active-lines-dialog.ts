@@ -7,19 +7,11 @@ import {
   MatDialogTitle,
 } from '@angular/material/dialog';
 import { NamePipe } from '../../shared/filters/filter-pipes';
-import type { NamesInput } from '../../shared/filters/name';
 import { MDesignDialogRef } from '../dialogs/m-design-view';
+import type { NotActiveLine } from '../helpers/util-ports';
 import { Translate, TranslatePipe } from '../texts/translate';
 
-/** A line that cannot go into the cart: with its product, or an order line named by its fields. */
-export interface NotActiveLine {
-  product?: { names?: NamesInput; [field: string]: unknown } | null;
-  name?: unknown;
-  barcode?: unknown;
-  productId?: unknown;
-  retailerProductId?: unknown;
-  [field: string]: unknown;
-}
+export type { NotActiveLine };
 
 export interface NotActiveLinesDialogData {
   notActiveLines: readonly NotActiveLine[];

@@ -1,21 +1,13 @@
-// The class takes typed fields from an interface of the same name.
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { UnitDefinition } from '../../shared/units/vn-units-table';
-import type { Cart } from '../cart/cart';
-import type { Config } from '../settings/config';
-import type { AppScopeEnumerations } from '../settings/enumerations';
-import type { Util } from '../helpers/util';
 
 export type AppEventHandler = (...args: any[]) => unknown;
 
-// The enumerations the run hooks put on the scope, typed for templates.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AppScope extends Partial<AppScopeEnumerations> {}
-
 /**
  * The application-wide scope: the shared fields that start-up puts on it and the app-wide
- * event bus. Handlers run synchronously in registration order; a handler that throws is
+ * event bus. The fields of the app's own services (`config`, `cart`, `util`, the enumerations)
+ * are typed where those services live, by augmenting this class, so this folder imports none
+ * of them. Handlers run synchronously in registration order; a handler that throws is
  * reported to the ErrorHandler and the remaining handlers still run.
  */
 @Injectable({ providedIn: 'root' })
@@ -25,17 +17,12 @@ export class AppScope {
 
   // Fields set by the start-up work.
   hasDeviceShell?: boolean;
-  config?: Config;
   isUs?: boolean;
   bodyClass?: { currentPage?: string; osType?: string };
   /** The back veto: a function (the press is taken unless it answers false) or a flag. */
   preventHistoryBack?: boolean | (() => unknown);
   /** The current screen's title, description and keywords. */
   metaTags?: { currentTitle?: string; currentDescription?: string; currentKeywords?: string };
-  /** The app-wide helpers, for templates. */
-  util?: Util;
-  /** The app's cart, for templates. */
-  cart?: Cart;
   /** The header's start-up dialogs are done ("initDialog.closed" follows). */
   intiDialogClosed?: boolean;
 

@@ -6,7 +6,7 @@ import { AppScope } from '../scope/app-scope';
 import { PAGE_ACCESS } from '../settings/enumerations';
 import { LOGIN_DIALOG_DELAY_MS, RouteGuard, accessGuard } from './route-guard';
 import { User } from './user';
-import { Util } from '../helpers/util';
+import { LOGIN_DIALOG_OPENER } from './login/go-to-login-dialog';
 
 @Component({ template: '' })
 class Blank {}
@@ -82,7 +82,7 @@ function setup(options: { loggedIn?: boolean } = {}) {
         provide: User,
         useValue: { getUserLoginData: () => (state.loggedIn ? { uid: 1, token: 'T' } : undefined) },
       },
-      { provide: Util, useValue: { goToLoginDialog } },
+      { provide: LOGIN_DIALOG_OPENER, useValue: goToLoginDialog },
       { provide: VnDialogUrlManager, useValue: { isDialogOnlyChange: () => false } },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
     ],

@@ -17,6 +17,13 @@ import { BuildSettings, buildSettings } from '../page-load/build-settings';
 import { Retailer, RetailerBranch, RetailerBranchArea, RetailerSettings } from './retailer';
 import { StartQuery } from '../page-load/start-query';
 
+declare module '../scope/app-scope' {
+  interface AppScope {
+    /** The configuration, for templates. */
+    config?: Config;
+  }
+}
+
 export interface LoginAsData {
   branchId?: number;
   /** A credential: never logged. */

@@ -330,3 +330,9 @@ export const APP_SCOPE_ENUMERATIONS = Object.freeze({
   ADVERTISEMENT_AD_TYPE,
 });
 export type AppScopeEnumerations = typeof APP_SCOPE_ENUMERATIONS;
+
+declare module '../scope/app-scope' {
+  // The enumerations the run hooks put on the scope, typed for templates.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppScope extends Partial<AppScopeEnumerations> {}
+}

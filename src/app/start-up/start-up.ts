@@ -5,7 +5,7 @@ import { BackButton } from '../navigation/back-button';
 import { Config } from '../settings/config';
 import { DeepLinks } from '../device/deep-links';
 import { DeviceReadyWork } from '../device/device-ready';
-import { DeviceShellService, isIosAgent } from '../device-shell/device-shell.service';
+import { DeviceShellService, osTypeOf } from '../device-shell/device-shell.service';
 import { HistoryPositions } from '../navigation/history-positions';
 import { KeyboardWatch } from '../device/keyboard-watch';
 import { RequestFailures } from './request-failures';
@@ -16,6 +16,8 @@ import { StartQuery } from '../page-load/start-query';
 import { StartUpDisplay } from './start-up-display';
 import { WindowMessageBridge } from '../dialogs/window-messages';
 import { ShellLinks } from '../widgets/shell-links';
+
+export { osTypeOf };
 
 /** Returned by a start-up step to end the start-up work there (the app is about to reload). */
 export const END_START_UP = 'end';
@@ -31,11 +33,6 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
   for (const step of steps) {
     if (step.run() === END_START_UP) return;
   }
-}
-
-/** `osType` of the body class: "ios" on iPhone, iPad and iPod, nothing else is detected. */
-export function osTypeOf(userAgent: string): string | undefined {
-  return isIosAgent(userAgent) ? 'ios' : undefined;
 }
 
 /** The retailer fields the screens read from the app scope, taken from the retailer settings. */

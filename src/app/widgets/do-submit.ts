@@ -1,6 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { DeviceShellService } from '../device-shell/device-shell.service';
-import { osTypeOf } from '../start-up/start-up';
+import { DeviceShellService, osTypeOf } from '../device-shell/device-shell.service';
 
 /** Whether the page runs on iOS inside the device shell. */
 export function isShellIos(present: boolean, platformId: unknown, userAgent: string): boolean {

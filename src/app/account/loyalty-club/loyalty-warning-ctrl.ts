@@ -5,27 +5,15 @@ import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent } from '@angular/ma
 import { MDesignDialogRef } from '../../dialogs/m-design-view';
 import { TranslatePipe } from '../../texts/translate';
 import { AppCurrencyPipe } from '../../texts/translate-filters';
-import type { LoyaltyMemberSettings } from '../../helpers/util-ports';
+import {
+  LOYALTY_WARNING_ANSWERS,
+  type LoyaltyDateFormat,
+  type LoyaltyWarningAnswer,
+  type LoyaltyWarningData,
+} from '../../helpers/util-ports';
 
-/** The answers of the expired-membership dialog. */
-export const LOYALTY_WARNING_ANSWERS = Object.freeze({
-  RENEW: 'renew',
-  FIND_CUSTOMER: 'findCustomer',
-  DELETE_LOYALTY: 'deleteLoyalty',
-} as const);
-
-export type LoyaltyWarningAnswer =
-  (typeof LOYALTY_WARNING_ANSWERS)[keyof typeof LOYALTY_WARNING_ANSWERS];
-
-/** The date patterns of the expiry date: US order, else day first. */
-export type LoyaltyDateFormat = 'MM/dd/yyyy' | 'dd/MM/yyyy';
-
-export interface LoyaltyWarningData {
-  userData: LoyaltyMemberSettings;
-  isRenewActive: boolean;
-  renewProductPrice: number;
-  dateFormat: LoyaltyDateFormat;
-}
+export { LOYALTY_WARNING_ANSWERS };
+export type { LoyaltyDateFormat, LoyaltyWarningAnswer, LoyaltyWarningData };
 
 /** The expiry date in UTC; a date that cannot be read is shown as it came. */
 export function expiryDateText(value: unknown, format: string, locale: string): string {

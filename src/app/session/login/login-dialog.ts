@@ -1,36 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import {
   UrlDialogConfig,
   VN_URL_DIALOG_QUERY_PARAMS,
 } from '../../../shared/dialog-url/vn-dialog-url-manager-provider';
 import { URL_DIALOG_DATA_QUERY_PARAMS } from '../../settings/enumerations';
 import { MDesign } from '../../dialogs/m-design';
-import { MDesignDialogRef } from '../../dialogs/m-design-view';
 import { Retailer } from '../../settings/retailer';
 import { Translate } from '../../texts/translate';
 import { User } from '../user';
-import type { LoginUser } from './login-form';
+import { LoginDialogMemory } from './login-dialog-memory';
 
-/**
- * What the login dialog keeps across its openings while the app runs: the last opening's user
- * record and whether its Register tab was current; and the handle of the open dialog.
- */
-@Injectable({ providedIn: 'root' })
-export class LoginDialogMemory {
-  user?: Partial<LoginUser>;
-  registerCurrent = false;
-  /** The open dialog's own handle, so closing it never closes a box stacked on it. */
-  openDialog?: MDesignDialogRef;
-  /** An opening whose view is still loading; closing it before it shows cancels it. */
-  pendingOpening?: { hidden: boolean };
-
-  /** After a successful submit the passwords are not kept for whoever opens the dialog next. */
-  forgetPasswords(): void {
-    if (!this.user) return;
-    delete this.user.password;
-    delete this.user.confirmPassword;
-  }
-}
+export { LoginDialogMemory };
 
 /**
  * The login dialog bound to the address: it opens for "loginOrRegister" while nobody is logged

@@ -33,7 +33,7 @@ import { HUB_DATA, HubRecord } from '../session-neighbours';
 import { TrustHtmlPipe } from '../../texts/translate-filters';
 import { Translate, TranslatePipe, fillPlaceholder } from '../../texts/translate';
 import { User } from '../user';
-import { LoginDialogMemory } from './login-dialog';
+import { LoginDialogMemory } from './login-dialog-memory';
 import {
   LOGIN_FIELDS,
   LoginButton,

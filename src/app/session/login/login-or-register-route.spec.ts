@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Translate } from '../../texts/translate';
-import { Util } from '../../helpers/util';
+import { LOGIN_DIALOG_OPENER } from './go-to-login-dialog';
 import { LOGIN_REDIRECT_DELAY_MS, LoginOrRegisterRouteCtrl } from './login-or-register-route';
 
 @Component({ template: '' })
@@ -22,7 +22,7 @@ async function setup(url: string) {
         },
         { path: 'other', component: Blank, data: { name: 'app.other' } },
       ]),
-      { provide: Util, useValue: { goToLoginDialog } },
+      { provide: LOGIN_DIALOG_OPENER, useValue: goToLoginDialog },
       { provide: Translate, useValue: { translate: (text: string) => text } },
     ],
   });

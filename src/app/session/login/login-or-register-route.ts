@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { ActivatedRoute, Params } from '@angular/router';
-import { ROOT_QUERY_PARAMS } from '../../routes';
+import { ROOT_QUERY_PARAMS } from '../../navigation/route-names';
 import { Navigation } from '../../navigation/navigation';
 import { TranslatePipe } from '../../texts/translate';
 import { goToLoginDialog } from './go-to-login-dialog';

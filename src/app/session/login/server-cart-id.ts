@@ -1,11 +1,14 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Cart } from '../../cart/cart';
+import { VnCartService } from '../../../shared/cart/vn-cart-service';
 
-/** The server cart's id, as the app's cart holds it; a registration with an invitation sends it. */
+/**
+ * The server cart's id, as the cart engine holds it (the app's cart reads the same field); a
+ * registration with an invitation sends it.
+ */
 export const SERVER_CART_ID = new InjectionToken<() => unknown>('server cart id', {
   providedIn: 'root',
   factory: () => {
-    const cart = inject(Cart);
-    return () => cart.serverCartId;
+    const engine = inject(VnCartService);
+    return () => engine.serverCartId;
   },
 });

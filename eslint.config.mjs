@@ -45,7 +45,7 @@ export default defineConfig(
   // service's view layer is the one place that opens Material dialogs.
   ...layoutRules({
     paths: RESTRICTED_PATHS,
-    unrestrictedPathFiles: ['src/app/dialogs/m-design-view.ts'],
+    unrestrictedPathFiles: ['src/app/dialogs/mat-dialog-view.ts'],
   }),
   {
     // Specs set up their subjects with whatever they need.

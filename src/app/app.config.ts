@@ -18,15 +18,13 @@ import { AppScope } from './scope/app-scope';
 import { provideVnApi } from '../shared/api';
 import { provideInterpolateFormatters } from '../shared/filters/interpolate';
 import { provideProductTags } from '../shared/product-tags/provide-product-tags';
-import { provideMDesign } from './dialogs/m-design-view';
 import { shellInterpolateFormatters } from './texts/translate-filters';
 import { provideCart } from './cart/provide-cart';
 import { Notifications } from '../shared/notifications';
 import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
 import { provideHubData } from './device/hub.service';
 import { UTIL_DIALOGS } from './helpers/util-ports';
-import { NotActiveLinesDialog } from './orders/not-active-lines-dialog';
-import { LoyaltyWarningCtrl } from './account/loyalty-club/loyalty-warning-ctrl';
+import { lazyComponent } from './dialogs/m-design-view';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -54,7 +52,6 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
         ...(options.hashLocation ? [withHashLocation()] : []),
       ),
       provideVnApi({ eventBus: AppScope, crashReporter: BrowserCrashReporter }),
-      ...provideMDesign(),
       provideInterpolateFormatters(shellInterpolateFormatters),
       provideProductTags(),
       ...provideCart(),
@@ -71,7 +68,14 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       // The screen dialogs that the app-wide helpers open live with their screens.
       {
         provide: UTIL_DIALOGS,
-        useValue: { notActiveLines: NotActiveLinesDialog, loyaltyWarning: LoyaltyWarningCtrl },
+        useValue: {
+          notActiveLines: lazyComponent(() =>
+            import('./orders/not-active-lines-dialog').then((m) => m.NotActiveLinesDialog),
+          ),
+          loyaltyWarning: lazyComponent(() =>
+            import('./account/loyalty-club/loyalty-warning-ctrl').then((m) => m.LoyaltyWarningCtrl),
+          ),
+        },
       },
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],

@@ -27,6 +27,7 @@ import { DialogOptions, MDesign } from '../dialogs/m-design';
 import { AgeRestrictionDialog } from './age-restriction-dialog';
 import { BadLinesAlert } from './bad-lines-alert';
 import { Cart } from './cart';
+import { CART_DIALOGS } from './cart-dialogs';
 import { initCart } from './cart-hooks';
 import { InactiveLinesAlert } from './inactive-lines-alert';
 import { OtherCartDialog } from './other-cart-dialog';
@@ -102,6 +103,16 @@ function setup(stored: Record<string, string> = {}) {
       provideHttpClientTesting(),
       provideRouter(ROUTES),
       { provide: MDesign, useClass: FakeMDesign },
+      {
+        provide: CART_DIALOGS,
+        useValue: {
+          ageRestriction: AgeRestrictionDialog,
+          badLines: BadLinesAlert,
+          inactiveLines: InactiveLinesAlert,
+          otherCart: OtherCartDialog,
+          quantityLimit: QuantityLimitDialog,
+        },
+      },
     ],
   });
   const store = TestBed.inject(LocalStore);

@@ -24,13 +24,14 @@ import { LocalStore } from '../../shared/storage/local-store';
 import { AppScope } from '../scope/app-scope';
 import { MDesign } from '../dialogs/m-design';
 import { Navigation } from '../navigation/navigation';
-import { AgeRestrictionDialog, type AgeRestrictionData } from './age-restriction-dialog';
-import { BadLinesAlert, type BadLinesData } from './bad-lines-alert';
+import type { AgeRestrictionData } from './age-restriction-dialog';
+import type { BadLinesData } from './bad-lines-alert';
+import { CART_DIALOGS } from './cart-dialogs';
 import { CART_STORE_KEYS } from './cart-hooks';
 import { FlyToCart } from './fly-to-cart';
-import { InactiveLinesAlert, type InactiveLinesData } from './inactive-lines-alert';
-import { OtherCartDialog, type OtherCartData } from './other-cart-dialog';
-import { QuantityLimitDialog, type QuantityLimitData } from './quantity-limit-dialog';
+import type { InactiveLinesData } from './inactive-lines-alert';
+import type { OtherCartData } from './other-cart-dialog';
+import type { QuantityLimitData } from './quantity-limit-dialog';
 
 declare module '../scope/app-scope' {
   interface AppScope {
@@ -73,6 +74,7 @@ export class Cart {
   private readonly router = inject(Router);
   private readonly navigation = inject(Navigation);
   private readonly flyToCart = inject(FlyToCart);
+  private readonly dialogs = inject(CART_DIALOGS);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** Every age check runs after the one before it, so each reads what the last one stored. */
@@ -90,15 +92,15 @@ export class Cart {
       for (const line of event?.lines ?? []) this.flyToCart.fly(line);
     });
     on(CART_EVENTS.INACTIVE, (event: CartInactiveLinesEvent) =>
-      this.open<InactiveLinesData>(InactiveLinesAlert, { lines: event?.lines ?? [] }),
+      this.open<InactiveLinesData>(this.dialogs.inactiveLines, { lines: event?.lines ?? [] }),
     );
     on(CART_EVENTS.ERROR, (event: CartLineErrorsEvent) =>
-      this.open<BadLinesData>(BadLinesAlert, { errors: event?.errors ?? [] }),
+      this.open<BadLinesData>(this.dialogs.badLines, { errors: event?.errors ?? [] }),
     );
     on(CART_EVENTS.OTHER_CART, (event: CartOtherCartEvent) => this.onOtherCart(event));
     on(CART_EVENTS.QUANTITY_LIMIT, (event: CartLineEvent) =>
       this.open<QuantityLimitData>(
-        QuantityLimitDialog,
+        this.dialogs.quantityLimit,
         { line: event.line },
         { clickOutsideToClose: false, focusOnOpen: false },
       ),
@@ -286,7 +288,7 @@ export class Cart {
     if (!age || age <= ageOf(this.store.getItem(CART_STORE_KEYS.AGE_RESTRICTION))) return;
     try {
       await this.mDesign.dialog({
-        component: AgeRestrictionDialog,
+        component: this.dialogs.ageRestriction,
         locals: { ageLimit: age } satisfies AgeRestrictionData,
       });
     } catch {
@@ -321,7 +323,7 @@ export class Cart {
   private askOtherCart(event: CartOtherCartEvent): void {
     if (this.navigation.includes(CHECKOUT_PROCESS_ROUTE)) return;
     this.open<OtherCartData>(
-      OtherCartDialog,
+      this.dialogs.otherCart,
       { otherCart: event.otherCart, next: event.next },
       { clickOutsideToClose: false, focusOnOpen: false },
     );

@@ -1,82 +1,13 @@
-import { Component, inject } from '@angular/core';
-import { MatButton } from '@angular/material/button';
-import {
-  MAT_DIALOG_DATA,
-  MatDialogActions,
-  MatDialogContent,
-  MatDialogTitle,
-} from '@angular/material/dialog';
-import { MDesignDialogRef } from './m-design-view';
+import { LazyComponent, lazyComponent } from './m-design-view';
 
-/** The data of the alert box; its texts are translated already. */
-export interface AlertBoxData {
-  title?: string;
-  buttonText: string;
-  /** Markup, bound through Angular's sanitiser. */
-  html?: string;
-  /** Plain text (text mode), its line breaks kept. */
-  text?: string;
-}
+export type { AlertBoxData, ConfirmBoxData } from './m-design-box-views';
 
-export interface ConfirmBoxData {
-  /** Markup, bound through Angular's sanitiser. */
-  html: string;
-  ok: string;
-  cancel: string;
-}
+/** The built alert box; its view loads with the first alert. */
+export const MDesignAlertBox: LazyComponent = lazyComponent(() =>
+  import('./m-design-box-views').then((views) => views.AlertBoxView),
+);
 
-const BOX_STYLES = `
-  .m-design-text { white-space: pre-line; overflow-wrap: anywhere; margin: 0; }
-`;
-
-/** The built alert box. */
-@Component({
-  selector: 'm-design-alert',
-  imports: [MatButton, MatDialogActions, MatDialogContent, MatDialogTitle],
-  template: `
-    @if (data.title) {
-      <h2 mat-dialog-title>{{ data.title }}</h2>
-    }
-    <mat-dialog-content class="m-design-content">
-      @if (data.text !== undefined) {
-        <p class="m-design-text">{{ data.text }}</p>
-      } @else {
-        <div class="m-design-html" [innerHTML]="data.html"></div>
-      }
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" class="m-design-ok" (click)="ref.hide()">
-        {{ data.buttonText }}
-      </button>
-    </mat-dialog-actions>
-  `,
-  styles: BOX_STYLES,
-})
-export class MDesignAlertBox {
-  protected readonly data = inject<AlertBoxData>(MAT_DIALOG_DATA);
-  protected readonly ref = inject(MDesignDialogRef);
-}
-
-/** The built confirmation box. */
-@Component({
-  selector: 'm-design-confirm',
-  imports: [MatButton, MatDialogActions, MatDialogContent],
-  template: `
-    <mat-dialog-content class="m-design-content">
-      <div class="m-design-html" [innerHTML]="data.html"></div>
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" class="m-design-cancel" (click)="ref.cancel()">
-        {{ data.cancel }}
-      </button>
-      <button mat-button type="button" class="m-design-ok" (click)="ref.hide(true)">
-        {{ data.ok }}
-      </button>
-    </mat-dialog-actions>
-  `,
-  styles: BOX_STYLES,
-})
-export class MDesignConfirmBox {
-  protected readonly data = inject<ConfirmBoxData>(MAT_DIALOG_DATA);
-  protected readonly ref = inject(MDesignDialogRef);
-}
+/** The built confirmation box; its view loads with the first confirmation. */
+export const MDesignConfirmBox: LazyComponent = lazyComponent(() =>
+  import('./m-design-box-views').then((views) => views.ConfirmBoxView),
+);

@@ -7,7 +7,6 @@ import { EnLanguage } from '../texts/languages/en';
 import { LanguageRecord } from '../texts/languages/language';
 import { Config } from '../settings/config';
 import { LOCATION_CHANGE_CANCEL_MESSAGE, MDesign, mDesignLocationGuard } from './m-design';
-import { provideMDesign } from './m-design-view';
 
 @Component({ selector: 'test-screen', template: 'screen' })
 class Screen {}
@@ -24,9 +23,11 @@ const en: LanguageRecord = {
 };
 
 async function setup() {
+  // The view layer and the boxes load with the first dialog; loaded here ahead, so the tests
+  // time the dialogs themselves.
+  await Promise.all([import('./mat-dialog-view'), import('./m-design-box-views')]);
   TestBed.configureTestingModule({
     providers: [
-      provideMDesign(),
       provideLocationMocks(),
       provideRouter(
         [

@@ -1,12 +1,46 @@
-import { Injectable, Injector, Provider, Type, inject } from '@angular/core';
-// The one place that opens Material dialogs; everything else goes through MDesign.
-import { MAT_DIALOG_DATA, MAT_DIALOG_DEFAULT_OPTIONS, MatDialog } from '@angular/material/dialog';
-import { MAT_SNACK_BAR_DEFAULT_OPTIONS, MatSnackBarConfig } from '@angular/material/snack-bar';
-import { Config } from '../settings/config';
+import {
+  EnvironmentInjector,
+  ErrorHandler,
+  Injectable,
+  Provider,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
+
+/** A dialog's component that loads with the dialog's first opening (a chunk of its own). */
+export interface LazyComponent {
+  readonly loadComponent: () => Promise<Type<unknown>>;
+}
+
+/** A dialog's component: the class itself, or one loaded when the dialog opens. */
+export type DialogComponent = Type<unknown> | LazyComponent;
+
+/** A component loaded with the first dialog that shows it; the load is made once. */
+export function lazyComponent(load: () => Promise<Type<unknown>>): LazyComponent {
+  let loaded: Promise<Type<unknown>> | undefined;
+  return {
+    loadComponent: () => {
+      loaded ??= load();
+      // A failed load is tried again by the next opening.
+      loaded.catch(() => (loaded = undefined));
+      return loaded;
+    },
+  };
+}
+
+export function isLazyComponent(component: DialogComponent): component is LazyComponent {
+  return typeof component === 'object' && component !== null && 'loadComponent' in component;
+}
+
+/** The component class, loading it first when it is lazy. */
+export function loadDialogComponent(component: DialogComponent): Promise<Type<unknown>> {
+  return isLazyComponent(component) ? component.loadComponent() : Promise.resolve(component);
+}
 
 /** What the dialog service asks the view layer to show. */
 export interface DialogViewRequest {
-  component: Type<unknown>;
+  component: DialogComponent;
   /** Handed to the component as MAT_DIALOG_DATA. */
   data: Record<string, unknown>;
   /** Providers for the component's injector (the dialog's own handle). */
@@ -18,12 +52,22 @@ export interface DialogViewRequest {
   panelClass?: string | string[];
 }
 
+/** A request whose component has loaded. */
+export type LoadedDialogViewRequest = DialogViewRequest & { component: Type<unknown> };
+
+/** A view layer that shows loaded components (Material's, in its own chunk). */
+export interface LoadedDialogView {
+  open(request: LoadedDialogViewRequest, events: DialogViewEvents): DialogViewRef;
+}
+
 /** What the view layer reports back about a shown dialog. */
 export interface DialogViewEvents {
   backdrop(): void;
   escape(): void;
   /** The dialog has closed and is gone from the page. */
   closed(): void;
+  /** The dialog could not be shown (its view or component failed to load). */
+  failed?(reason: unknown): void;
 }
 
 export interface DialogViewRef {
@@ -42,76 +86,48 @@ export class MDesignDialogRef {
 }
 
 /** The view layer under the dialog service; tests replace it with a fake. */
-@Injectable({ providedIn: 'root', useFactory: () => new MatDialogView() })
+@Injectable({ providedIn: 'root', useFactory: () => new LazyDialogView() })
 export abstract class DialogView {
   abstract open(request: DialogViewRequest, events: DialogViewEvents): DialogViewRef;
 }
 
 export const FULLSCREEN_PANEL_CLASS = 'm-design-fullscreen';
 
-/** The dialog service's view layer on Material dialogs. */
-export class MatDialogView extends DialogView {
-  private readonly dialog = inject(MatDialog);
-  private readonly injector = inject(Injector);
+/**
+ * The view layer on Material dialogs, loaded with the first dialog: Material's dialogs, the
+ * overlay and the dialogs' own code stay out of the first load. A dialog closed before its view
+ * has loaded never shows; a view or component that fails to load is reported and the dialog
+ * fails with it.
+ */
+export class LazyDialogView extends DialogView {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly errorHandler = inject(ErrorHandler);
+  private view?: Promise<LoadedDialogView>;
 
   open(request: DialogViewRequest, events: DialogViewEvents): DialogViewRef {
-    const panelClass = [request.panelClass ?? []].flat();
-    if (request.fullscreen) panelClass.push(FULLSCREEN_PANEL_CLASS);
-    const ref = this.dialog.open(request.component, {
-      data: request.data,
-      injector: Injector.create({
-        providers: [{ provide: MAT_DIALOG_DATA, useValue: request.data }, ...request.providers],
-        parent: this.injector,
-      }),
-      // Escape and outside clicks are decided by the dialog service, each on its own.
-      disableClose: true,
-      closeOnNavigation: false,
-      autoFocus: request.autoFocus ? 'first-tabbable' : false,
-      direction: request.direction,
-      ariaLabel: request.ariaLabel,
-      panelClass,
-      ...(request.fullscreen
-        ? { maxWidth: '100vw', maxHeight: '100vh', width: '100vw', height: '100vh' }
-        : {}),
-    });
-    const subscriptions = [
-      ref.backdropClick().subscribe(() => events.backdrop()),
-      ref.keydownEvents().subscribe((event) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        events.escape();
-      }),
-    ];
-    ref.afterClosed().subscribe(() => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
-      events.closed();
-    });
-    return { close: () => ref.close() };
-  }
-}
-
-/**
- * Material's dialog defaults (dialogs survive history changes, so the location veto can refuse
- * them) and snack bars that take the current language's direction each time one opens.
- */
-export function provideMDesign(): Provider[] {
-  return [
-    {
-      provide: MAT_DIALOG_DEFAULT_OPTIONS,
-      useValue: { closeOnNavigation: false, disableClose: true, hasBackdrop: true },
-    },
-    {
-      provide: MAT_SNACK_BAR_DEFAULT_OPTIONS,
-      useFactory: (): MatSnackBarConfig => {
-        const injector = inject(Injector);
-        const defaults = new MatSnackBarConfig();
-        // Read on every open: Material spreads the defaults under each snack bar's own settings.
-        Object.defineProperty(defaults, 'direction', {
-          enumerable: true,
-          get: () => injector.get(Config).language?.direction ?? 'ltr',
-        });
-        return defaults;
+    let shown: DialogViewRef | undefined;
+    let closeAsked = false;
+    const view = (this.view ??= import('./mat-dialog-view').then(({ MatDialogView }) =>
+      runInInjectionContext(this.injector, () => new MatDialogView()),
+    ));
+    Promise.all([view, loadDialogComponent(request.component)]).then(
+      ([loaded, component]) => {
+        if (closeAsked) events.closed();
+        else shown = loaded.open({ ...request, component }, events);
       },
-    },
-  ];
+      (error: unknown) => {
+        // The next dialog tries again.
+        if (this.view === view) view.catch(() => (this.view = undefined));
+        this.errorHandler.handleError(error);
+        if (events.failed) events.failed(error);
+        else events.closed();
+      },
+    );
+    return {
+      close: () => {
+        if (shown) shown.close();
+        else closeAsked = true;
+      },
+    };
+  }
 }

@@ -1,17 +1,17 @@
-import { Injectable, Injector, Type, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { VnDialogUrlManager } from '../../shared/dialog-url/vn-dialog-url-manager';
 import { VnFilters } from '../../shared/filters/vn-filters';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { MDesignAlertBox, MDesignConfirmBox } from './m-design-boxes';
-import { DialogView, DialogViewRef, MDesignDialogRef } from './m-design-view';
+import { DialogComponent, DialogView, DialogViewRef, MDesignDialogRef } from './m-design-view';
 import { Translate } from '../texts/translate';
 
 /** The options of a dialog opened through `MDesign.dialog`. */
 export interface DialogOptions {
-  /** The dialog's component (its template and controller). */
-  component: Type<unknown>;
+  /** The dialog's component (its template and controller), or one loaded when it opens. */
+  component: DialogComponent;
   /** Named values handed to the component, with the resolved ones, as MAT_DIALOG_DATA. */
   locals?: Record<string, unknown>;
   /**
@@ -299,6 +299,8 @@ export class MDesign {
           if (options.escapeToClose !== false) this.dismiss(entry);
         },
         closed: () => this.finish(entry, entry.outcome ?? { ok: true, value: undefined }),
+        // A dialog whose component could not load fails as one whose values could not resolve.
+        failed: (reason) => this.finish(entry, { ok: false, reason }),
       },
     );
   }

@@ -1,6 +1,7 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import type { VnCartService } from '../../shared/cart/vn-cart-service';
 import type { NamesInput } from '../../shared/filters/name';
+import type { DialogComponent } from '../dialogs/m-design-view';
 
 /** A category of the category tree as `getCategory` walks it. */
 export interface CategoryTreeNode {
@@ -104,9 +105,9 @@ export interface LoyaltyWarningData {
 /** The dialogs of screens that `Util` opens, handed in by the composition root. */
 export interface UtilDialogs {
   /** Lists the lines that could not go into the cart (`locals.notActiveLines`). */
-  notActiveLines: Type<unknown>;
+  notActiveLines: DialogComponent;
   /** The expired loyalty membership (`LoyaltyWarningData` as locals; closes with an answer). */
-  loyaltyWarning: Type<unknown>;
+  loyaltyWarning: DialogComponent;
 }
 
 export const UTIL_DIALOGS = new InjectionToken<UtilDialogs>('UTIL_DIALOGS');

@@ -27,6 +27,8 @@ export interface BuildSettings {
   isAccessibilityOn: boolean;
   retailer?: Record<string, unknown>;
   tree?: Record<string, unknown>;
+  /** The crash-report endpoint a hosting page may supply; the build's own is in crash-reports. */
+  crashReportEndpoint?: string;
 }
 
 /** The page-global object shared with hosting pages and the in-app browser pages. */

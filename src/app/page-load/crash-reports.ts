@@ -1,32 +1,97 @@
 import { ErrorHandler, Injectable } from '@angular/core';
-import * as Sentry from '@sentry/browser';
 import { CrashReporter, CrashReportLevel } from '../../shared/api/crash-report';
 import { maskCredentialText } from '../../shared/api/credential-mask';
 import { BUILD_INFO, BuildInfo } from './build-info';
+import type { VnGlobal } from './build-settings';
 
 /**
  * The crash-report service endpoint of this build: the service address with its public key and
- * project number. Empty keeps the client inactive; nothing is sent anywhere then.
+ * project number. Empty keeps the client inactive and unloaded, unless the hosting page supplies
+ * one (`vn.mobileData.crashReportEndpoint`, like `apiUrl`); nothing is sent anywhere then.
  */
 export const CRASH_REPORT_ENDPOINT = '';
 
-let active = false;
+/** How many reports are kept while the client loads; later ones are dropped. */
+export const PENDING_REPORTS_LIMIT = 50;
 
-/** Sets up the crash-report client with this build's release and revision, when configured. */
+type CrashClient = typeof import('@sentry/browser');
+interface PendingReport {
+  error: unknown;
+  hint?: { level: CrashReportLevel };
+}
+
+/** The client's state for the page life: loaded only when an endpoint is set. */
+const crashReports: {
+  active: boolean;
+  client?: CrashClient;
+  pending: PendingReport[];
+  loaded?: Promise<void>;
+} = { active: false, pending: [] };
+
+/** The endpoint the page supplies, else the build's. */
+export function crashReportEndpoint(
+  win: { vn?: VnGlobal } = window,
+  build: string = CRASH_REPORT_ENDPOINT,
+): string {
+  const supplied = win.vn?.mobileData?.crashReportEndpoint;
+  return typeof supplied === 'string' && supplied ? supplied : build;
+}
+
+/**
+ * Sets up the crash-report client with this build's release and revision, when an endpoint is
+ * set. The client is loaded with a dynamic import; reports raised until it is there are kept
+ * (up to PENDING_REPORTS_LIMIT) and sent once it is, through the same masking.
+ */
 export function initCrashReports(
-  endpoint = CRASH_REPORT_ENDPOINT,
+  endpoint = crashReportEndpoint(),
   info: BuildInfo = BUILD_INFO,
-): void {
-  if (!endpoint) return;
-  Sentry.init({
-    dsn: endpoint,
-    release: info.release,
-    initialScope: info.git_commit ? { tags: { git_commit: info.git_commit } } : undefined,
-    // Addresses and messages can carry the login token ("?token="): mask before anything leaves.
-    beforeSend: (event) => maskEvent(event),
-    beforeBreadcrumb: (breadcrumb) => maskEvent(breadcrumb),
-  });
-  active = true;
+  load: () => Promise<CrashClient> = () => import('@sentry/browser'),
+): Promise<void> {
+  if (!endpoint) return Promise.resolve();
+  crashReports.active = true;
+  crashReports.loaded = load().then(
+    (client) => {
+      client.init({
+        dsn: endpoint,
+        release: info.release,
+        initialScope: info.git_commit ? { tags: { git_commit: info.git_commit } } : undefined,
+        // Addresses and messages can carry the login token ("?token="): mask before anything
+        // leaves.
+        beforeSend: (event) => maskEvent(event),
+        beforeBreadcrumb: (breadcrumb) => maskEvent(breadcrumb),
+      });
+      crashReports.client = client;
+      for (const report of crashReports.pending.splice(0)) send(client, report);
+    },
+    (error: unknown) => {
+      // Without its client nothing can be reported: the kept reports go, later ones are not kept.
+      crashReports.active = false;
+      crashReports.pending.length = 0;
+      console.error('The crash-report client could not be loaded', maskError(error));
+    },
+  );
+  return crashReports.loaded;
+}
+
+/** Back to the page's first state, for tests. */
+export function resetCrashReportsForTests(): void {
+  crashReports.active = false;
+  crashReports.client = undefined;
+  crashReports.loaded = undefined;
+  crashReports.pending.length = 0;
+}
+
+function send(client: CrashClient, { error, hint }: PendingReport): void {
+  client.captureException(error, hint);
+}
+
+/** Reports an error now, or keeps it until the client has loaded. */
+function report(error: unknown, hint?: { level: CrashReportLevel }): void {
+  if (!crashReports.active) return;
+  if (crashReports.client) send(crashReports.client, { error, hint });
+  else if (crashReports.pending.length < PENDING_REPORTS_LIMIT) {
+    crashReports.pending.push({ error, hint });
+  }
 }
 
 /** The same record with every credential in its texts masked. */
@@ -68,7 +133,7 @@ export function maskError(error: unknown): unknown {
 @Injectable()
 export class CrashReportErrorHandler extends ErrorHandler {
   override handleError(error: unknown): void {
-    if (active) Sentry.captureException(error);
+    report(error);
     super.handleError(maskError(error));
   }
 }
@@ -76,11 +141,12 @@ export class CrashReportErrorHandler extends ErrorHandler {
 /** The crash-report client behind the shared modules' port. */
 @Injectable({ providedIn: 'root' })
 export class BrowserCrashReporter extends CrashReporter {
+  /** True from the start when an endpoint is set; reports wait for the client to load. */
   get active(): boolean {
-    return active;
+    return crashReports.active;
   }
 
   captureException(message: string, options: { level: CrashReportLevel }): void {
-    if (active) Sentry.captureException(new Error(message), { level: options.level });
+    report(new Error(message), { level: options.level });
   }
 }

@@ -5,9 +5,9 @@ import { VnFilters } from '../../shared/filters/vn-filters';
 import { EnLanguage } from './languages/en';
 import { LanguageRecord } from './languages/language';
 import { Config } from '../settings/config';
+import { TrustHtmlPipe } from './trust-html.pipe';
 import {
   ARRAY_IN_LENGTH_LIMIT,
-  TrustHtmlPipe,
   arrayInLength,
   formatCurrency,
   reverse,

@@ -1,7 +1,5 @@
 import { Injector, Pipe, PipeTransform, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { InterpolateFormatters } from '../../shared/filters/interpolate';
-import { trustSanitizedHtml } from '../../shared/html-components/sanitize-html';
 import { BUILD_VALUES } from '../page-load/build-settings';
 import { Translate } from './translate';
 
@@ -65,21 +63,6 @@ export class ArrayInLengthPipe implements PipeTransform {
 export class ReversePipe implements PipeTransform {
   transform<T>(list: readonly T[] | null | undefined): T[] | null | undefined {
     return list ? reverse(list) : list;
-  }
-}
-
-/**
- * `trustHtml` in templates, for markup the retailer authors on the platform. The text is cleaned
- * first and only the cleaned result is marked trusted, so its inline styles survive Angular's own
- * sanitiser while nothing it carries can run. An empty or absent text gives null.
- */
-@Pipe({ name: 'trustHtml' })
-export class TrustHtmlPipe implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
-
-  transform(html: string | null | undefined): SafeHtml | null {
-    if (!html) return null;
-    return trustSanitizedHtml(this.sanitizer, html);
   }
 }
 

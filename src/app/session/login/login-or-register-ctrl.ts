@@ -30,7 +30,7 @@ import { MDesignDialogRef } from '../../dialogs/m-design-view';
 import { Navigation } from '../../navigation/navigation';
 import { Retailer, RetailerSettings } from '../../settings/retailer';
 import { HUB_DATA, HubRecord } from '../session-neighbours';
-import { TrustHtmlPipe } from '../../texts/translate-filters';
+import { TrustHtmlPipe } from '../../texts/trust-html.pipe';
 import { Translate, TranslatePipe, fillPlaceholder } from '../../texts/translate';
 import { User } from '../user';
 import { LoginDialogMemory } from './login-dialog-memory';

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { provideRouter, withHashLocation, withRouterConfig } from '@angular/router';
 import { routes } from './routes';
-import { runAppHooks } from './start-up/app-start';
+import { startApp } from './start-up/app-start';
 import { AnalyticsErrorHandler } from './start-up/analytics-setup';
 import { BrowserCrashReporter } from './page-load/crash-reports';
 import { provideLinkSchemes } from './navigation/link-schemes';
@@ -23,8 +23,13 @@ import { provideCart } from './cart/provide-cart';
 import { Notifications } from '../shared/notifications';
 import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
 import { provideHubData } from './device/hub.service';
+import { MDesign } from './dialogs/m-design';
+import { LANGUAGE_LOAD_FAILED } from './settings/config';
 import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
+
+/** The alert of a language whose table could not be loaded. */
+export const LANGUAGE_LOAD_FAILED_TEXT = 'The language could not be loaded. Please try again.';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -77,7 +82,18 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
           ),
         },
       },
-      provideAppInitializer(() => runAppHooks(inject(Injector))),
+      // A language whose table cannot be loaded stays unchosen, with the common failure alert.
+      {
+        provide: LANGUAGE_LOAD_FAILED,
+        useFactory: () => {
+          const injector = inject(Injector);
+          return (error: unknown) => {
+            injector.get(ErrorHandler).handleError(error);
+            void injector.get(MDesign).alert({ content: LANGUAGE_LOAD_FAILED_TEXT, asText: true });
+          };
+        },
+      },
+      provideAppInitializer(() => startApp(inject(Injector))),
     ],
   };
 }

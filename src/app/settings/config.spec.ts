@@ -360,7 +360,7 @@ describe('Config', () => {
       config.setIsChosenArea(true);
       config.setLocalStorageItem('voviduVuvuOther', 'x');
       expect(store.getItem('voviduVuvuOther')).toBeNull();
-      config.setLanguage(config.languages[1]);
+      await config.setLanguage(config.languages[1]);
       expect(stored()).toEqual({ ...before, [K.languageId]: '3' });
     });
   });

@@ -1,6 +1,6 @@
 // The class takes typed fields from an interface of the same name.
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { BranchAndAreaChoice } from '../../shared/delivery/delivery-area-types';
 import { toId } from '../../shared/delivery/delivery-ids';
 import { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
@@ -10,6 +10,7 @@ import { EnLanguage } from '../texts/languages/en';
 import { EsLanguage } from '../texts/languages/es';
 import { HeLanguage } from '../texts/languages/he';
 import { LanguageRecord } from '../texts/languages/language';
+import { LanguageTables } from '../texts/languages/language-tables';
 import { RuLanguage } from '../texts/languages/ru';
 import { AccessibilityWidget, accessibilitySettingsFor } from '../page-load/accessibility-widget';
 import { AppScope } from '../scope/app-scope';
@@ -44,6 +45,21 @@ export const CONFIG_KEYS = {
   legacyZipCode: 'voviduVuvuZipCode',
 } as const;
 
+/**
+ * What happens when a chosen language's table cannot be loaded: the composition root shows the
+ * common failure alert; by default the error is only reported.
+ */
+export const LANGUAGE_LOAD_FAILED = new InjectionToken<(error: unknown) => void>(
+  'language load failed',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const errorHandler = inject(ErrorHandler);
+      return (error) => errorHandler.handleError(error);
+    },
+  },
+);
+
 export const WAIT_FOR_INIT_MESSAGE =
   'Please wait for the config to be initiated (using waitForInit)';
 
@@ -69,6 +85,8 @@ export class Config {
   private readonly deliveryAreas = inject(VnDeliveryAreasService);
   private readonly accessibility = inject(AccessibilityWidget);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly tables = inject(LanguageTables);
+  private readonly injector = inject(Injector);
 
   readonly loginAsData: LoginAsData = {};
   /** Menu order: English, Spanish, Hebrew, Russian. */
@@ -97,6 +115,14 @@ export class Config {
   private isQueryBranch = false;
   private lastBranchArea?: RetailerBranchArea;
   private readonly initiatedWaiters: (() => void)[] = [];
+  /** The language asked for last; an earlier choice whose table arrives later is dropped. */
+  private languageChoice?: LanguageRecord;
+
+  /**
+   * Resolves when the tables of the start language and of the retailer's language (the lookups'
+   * fallback before English) have loaded or failed: the first screen waits for it.
+   */
+  readonly startTables: Promise<void>;
 
   constructor() {
     Object.assign(this, buildSettings());
@@ -120,7 +146,8 @@ export class Config {
     const storedId = stored === null ? NaN : Number(stored);
     // A stored id that names none of the languages counts as none stored.
     const language = this.languageById(storedId) ?? this.retailerLanguage ?? this.english();
-    this.setLanguage(language);
+    this.applyLanguage(language);
+    this.startTables = this.loadStartTables(language);
 
     // After every run hook: the start-up work waits through waitForInit and the events.
     setTimeout(() => void this.firstLoad());
@@ -189,13 +216,53 @@ export class Config {
     else this.localStore.setItem(key, value);
   }
 
+  /**
+   * Applies a language once its table is at hand: at once when it is (English, or loaded before),
+   * else when it has loaded. A failed load keeps the current language and shows the failure
+   * alert; a later choice made meanwhile wins. Resolves with whether the language was applied.
+   */
+  setLanguage(language: LanguageRecord): Promise<boolean> {
+    this.languageChoice = language;
+    if (this.tables.has(language)) {
+      this.applyLanguage(language);
+      return Promise.resolve(true);
+    }
+    return this.tables.load(language).then(
+      () => {
+        if (this.languageChoice !== language) return false;
+        this.applyLanguage(language);
+        return true;
+      },
+      (error: unknown) => {
+        if (this.languageChoice === language) this.languageChoice = this.language;
+        this.injector.get(LANGUAGE_LOAD_FAILED)(error);
+        return false;
+      },
+    );
+  }
+
   /** Applies a language; its id is stored even while the branch came from the address. */
-  setLanguage(language: LanguageRecord): void {
+  private applyLanguage(language: LanguageRecord): void {
+    this.languageChoice = language;
     this.language = language;
     this.localStore.setItem(CONFIG_KEYS.languageId, String(language.id));
     this.scope.emit('config.language.set', language);
     void this.deliveryAreas.setLanguageId(language.id);
     this.accessibility.setPageSettings(accessibilitySettingsFor(language));
+  }
+
+  /** The start language's table and the retailer language's, reported when they fail. */
+  private loadStartTables(language: LanguageRecord): Promise<void> {
+    const retailer = this.languages.find((record) => record.culture === this.retailerCulture);
+    const wanted = [...new Set([language, retailer])].filter((record) => !!record);
+    return Promise.all(
+      wanted.map((record) =>
+        this.tables.load(record).then(
+          () => undefined,
+          (error: unknown) => this.errorHandler.handleError(error),
+        ),
+      ),
+    ).then(() => undefined);
   }
 
   /** The current branch's chosen area; throws while no branch is set. */

@@ -91,6 +91,15 @@ function startUpWork(): void {
   inject(StartUp).run();
 }
 
+/**
+ * The app initializer: every hook in order, then the wait for the start language's table (and
+ * the retailer language's), so the first screen is drawn in its language.
+ */
+export function startApp(injector: Injector): Promise<void> {
+  runAppHooks(injector);
+  return injector.get(Config).startTables;
+}
+
 /** Runs every configuration hook, then every run hook, in order. */
 export function runAppHooks(
   injector: Injector,

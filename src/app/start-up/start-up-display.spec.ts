@@ -58,9 +58,9 @@ describe('the start-up steps of the display kit', () => {
     expect(filters.retailer).toEqual({ isRegularPriceWithTax: true, includeTaxInPrice: false });
   });
 
-  it('follows every change of language', () => {
+  it('follows every change of language', async () => {
     TestBed.inject(StartUp).run();
-    TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
+    await TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
     expect(TestBed.inject(VnFilters).name.language).toEqual({ id: 1, culture: 'he' });
     expect(TestBed.inject(VnUnitsConfig).getDefaultLanguage()).toBe('he');
   });

@@ -1,17 +1,20 @@
 import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
 import { EnLanguage } from './languages/en';
 import { LanguageRecord } from './languages/language';
+import { LanguageTables } from './languages/language-tables';
 import { Config } from '../settings/config';
 
 /**
  * The app's text lookup. A text is looked up by its lower-cased form in the current language,
  * then (unless the current language is English) in the retailer's default culture, then in
- * English; a text no table holds is returned as it was handed in.
+ * English; a text no table holds is returned as it was handed in. A table that has not loaded
+ * yet holds nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class Translate {
   private readonly config = inject(Config);
   private readonly english = inject(EnLanguage);
+  private readonly tables = inject(LanguageTables);
   /** Culture → language record, built once from the configured languages. */
   private readonly byCulture = new Map<string, LanguageRecord>();
 
@@ -26,11 +29,16 @@ export class Translate {
     return this.config.language;
   }
 
+  /** Changes whenever a table arrives. */
+  get tablesVersion(): number {
+    return this.tables.version;
+  }
+
   translate<T extends string | null | undefined>(text: T): T | string {
     if (text === null || text === undefined) return text;
     const key = String(text).toLowerCase();
     for (const language of this.chain()) {
-      const table = language?.translations;
+      const table = this.tables.tableOf(language);
       if (!table || !Object.hasOwn(table, key)) continue;
       const value: unknown = table[key];
       if (typeof value === 'string') return value;
@@ -59,7 +67,8 @@ export function fillPlaceholder(text: string, name: string, value: unknown): str
 
 /**
  * `translate` in templates. It reads the current language on every check, so a change of language
- * shows at once; a check that finds the same input and language costs two comparisons.
+ * (or a table that arrives) shows at once; a check that finds the same input, language and
+ * tables costs three comparisons.
  */
 @Pipe({ name: 'translate', pure: false })
 export class TranslatePipe implements PipeTransform {
@@ -67,17 +76,25 @@ export class TranslatePipe implements PipeTransform {
   private primed = false;
   private lastInput: unknown;
   private lastLanguage: LanguageRecord | undefined;
+  private lastTables = -1;
   private lastResult: unknown;
 
   transform<T extends string | null | undefined>(text: T): T | string {
     const language = this.service.language;
-    if (this.primed && text === this.lastInput && language === this.lastLanguage) {
+    const tables = this.service.tablesVersion;
+    if (
+      this.primed &&
+      text === this.lastInput &&
+      language === this.lastLanguage &&
+      tables === this.lastTables
+    ) {
       return this.lastResult as T | string;
     }
     const result = this.service.translate(text);
     this.primed = true;
     this.lastInput = text;
     this.lastLanguage = language;
+    this.lastTables = tables;
     this.lastResult = result;
     return result;
   }

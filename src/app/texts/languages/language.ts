@@ -1,13 +1,19 @@
 /** A translation table: lower-case key → text to show. Read with `Object.hasOwn`. */
 export type TranslationTable = Readonly<Record<string, string>>;
 
-/** One of the app's four languages: identity, writing direction and translation table. */
+/**
+ * One of the app's four languages: identity, writing direction and its translation table, which
+ * loads as a chunk of its own (`LanguageTables` keeps the loaded ones).
+ */
 export interface LanguageRecord {
   readonly id: number;
   readonly culture: string;
   readonly name: string;
   readonly direction: 'rtl' | 'ltr';
-  readonly translations: TranslationTable;
+  /** The table, when it is at hand from the start (English's). */
+  readonly translations?: TranslationTable;
+  /** Loads the table; a record without it has only `translations`. */
+  loadTranslations?(): Promise<TranslationTable>;
 }
 
 /**

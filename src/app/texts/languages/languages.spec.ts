@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { EN_TRANSLATIONS, EnLanguage } from './en';
 import { EsLanguage } from './es';
 import { HeLanguage } from './he';
-import { LanguageRecord, translationTable } from './language';
+import { LanguageRecord, TranslationTable, translationTable } from './language';
 import { RuLanguage } from './ru';
 
 /** The English table family by family, as the product's wording lists it. */
@@ -151,6 +151,13 @@ function records(): LanguageRecord[] {
   return RECORD_TYPES.map((type) => TestBed.inject(type));
 }
 
+/** Every record with its table, loaded as the app loads it. */
+function withTables(): Promise<{ record: LanguageRecord; table: TranslationTable }[]> {
+  return Promise.all(
+    records().map(async (record) => ({ record, table: await record.loadTranslations!() })),
+  );
+}
+
 describe('language records', () => {
   it('carry the identity of each language', () => {
     expect(
@@ -164,18 +171,30 @@ describe('language records', () => {
     for (const record of records()) expect(record.name).toBe(record.name.normalize('NFC'));
   });
 
-  it('are frozen, with tables that inherit nothing', () => {
-    for (const record of records()) {
+  it('are frozen, with tables that inherit nothing', async () => {
+    for (const { record, table } of await withTables()) {
       expect(Object.isFrozen(record)).toBe(true);
-      expect(Object.isFrozen(record.translations)).toBe(true);
-      expect(Object.getPrototypeOf(record.translations)).toBeNull();
-      expect(Object.hasOwn(record.translations, 'constructor')).toBe(false);
+      expect(Object.isFrozen(table)).toBe(true);
+      expect(Object.getPrototypeOf(table)).toBeNull();
+      expect(Object.hasOwn(table, 'constructor')).toBe(false);
     }
   });
 
-  it('leave the Hebrew, Spanish and Russian tables empty for now', () => {
-    const [he, , es, ru] = records();
-    for (const record of [he, es, ru]) expect(Object.keys(record.translations)).toEqual([]);
+  it('hold only English at hand; the others load their tables when asked', () => {
+    const [he, en, es, ru] = records();
+    expect(en.translations).toBe(EN_TRANSLATIONS);
+    for (const record of [he, es, ru]) expect(record.translations).toBeUndefined();
+  });
+
+  it('word the weekdays and the first frame texts in Hebrew and Spanish; Russian follows', async () => {
+    const [he, , es, ru] = (await withTables()).map(({ table }) => table);
+    const days = (table: TranslationTable) =>
+      [0, 1, 2, 3, 4, 5, 6].map((day) => table[`day${day}`]);
+    expect(days(he)).toEqual(["א'", "ב'", "ג'", "ד'", "ה'", "ו'", "ש'"]);
+    expect(days(es)).toEqual(['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb']);
+    expect([he['password'], es['password']]).toEqual(['סיסמה', 'Contraseña']);
+    expect(Object.keys(he)).toEqual(Object.keys(es));
+    expect(Object.keys(ru)).toEqual([]);
   });
 });
 
@@ -216,9 +235,9 @@ describe('the English table', () => {
 });
 
 describe('every table', () => {
-  it('has lower-case keys whose placeholders its values carry in the caller form', () => {
-    for (const record of records()) {
-      for (const [key, value] of Object.entries(record.translations)) {
+  it('has lower-case keys whose placeholders its values carry in the caller form', async () => {
+    for (const { record, table } of await withTables()) {
+      for (const [key, value] of Object.entries(table)) {
         expect(key, `${record.culture}: ${key}`).toBe(key.toLowerCase());
         for (const placeholder of key.match(/\{\{[^}]*\}\}|\{[^}]*\}/g) ?? []) {
           const forms = CALLER_FORMS[placeholder];

@@ -3,7 +3,7 @@
 // (from the build's stats file). Builds first (`ng build --stats-json`); with SIZE_REPORT_NO_BUILD=1
 // it reads the build that is there.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -87,12 +87,17 @@ console.log(
     (total.brotli > EAGER_BROTLI_LIMIT_KB * 1000 ? '  (over the limit)' : ''),
 );
 
+if (!existsSync(STATS)) throw new Error(`${STATS} is missing: build with --stats-json first`);
 const stats = JSON.parse(readFileSync(STATS, 'utf8')) as Metafile;
 const lazy = readdirSync(OUT)
   .filter((file) => file.endsWith('.js') && !eager.includes(file))
   .map((file) => {
     const output = stats.outputs[file];
-    let name = output?.entryPoint?.replace(/^.*\//, '').replace(/\.ts$/, '');
+    const entry = output?.entryPoint;
+    // A package loaded by a dynamic import is named by the package, app code by its file.
+    let name = entry?.includes('node_modules/')
+      ? packageOf(entry)
+      : entry?.replace(/^.*\//, '').replace(/\.ts$/, '');
     if (!name && output) {
       // A chunk shared by lazy imports: named by its largest inputs.
       const parts = new Map<string, number>();

@@ -7,6 +7,7 @@ import { adminRoutes } from './routes/admin.ts';
 import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
+import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
 import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -120,6 +121,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
   app.addHook('onRequest', faultHook(state.faults));
 
   await app.register(adminRoutes, { state });
+  await app.register(crashReportRoutes);
   await app.register(cartControlRoutes, { state });
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);

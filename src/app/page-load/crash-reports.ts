@@ -14,7 +14,7 @@ export const CRASH_REPORT_ENDPOINT = '';
 /** How many reports are kept while the client loads; later ones are dropped. */
 export const PENDING_REPORTS_LIMIT = 50;
 
-type CrashClient = typeof import('@sentry/browser');
+type CrashClient = typeof import('./crash-client');
 interface PendingReport {
   error: unknown;
   hint?: { level: CrashReportLevel };
@@ -45,7 +45,7 @@ export function crashReportEndpoint(
 export function initCrashReports(
   endpoint = crashReportEndpoint(),
   info: BuildInfo = BUILD_INFO,
-  load: () => Promise<CrashClient> = () => import('@sentry/browser'),
+  load: () => Promise<CrashClient> = () => import('./crash-client'),
 ): Promise<void> {
   if (!endpoint) return Promise.resolve();
   crashReports.active = true;

@@ -2,8 +2,8 @@ import { Page, Request } from '@playwright/test';
 import { Platform, expect, openApp, test } from './support/fixtures';
 
 const SECRET = 's3cr3t-t0ken';
-/** The crash-report client's own name, which its code carries. */
-const CLIENT_MARK = 'sentry.javascript.browser';
+/** The crash-report client's chunk, by its file name. */
+const CLIENT_CHUNK = /\/crash-client-[\w-]+\.js$/;
 
 interface Envelope {
   project: string;
@@ -19,19 +19,15 @@ async function envelopes(platform: Platform): Promise<Envelope[]> {
   return ((await response.json()) as { envelopes: Envelope[] }).envelopes;
 }
 
-/** The page's script responses that carry the crash-report client, held until `release`. */
+/** The page's requests for the crash-report client, held until `release`. */
 async function holdCrashClient(page: Page) {
   const held: string[] = [];
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes(CLIENT_MARK)) {
-      held.push(new URL(route.request().url()).pathname);
-      await released;
-    }
-    await route.fulfill({ response, body });
+  await page.route(CLIENT_CHUNK, async (route) => {
+    held.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
   });
   return { held, release };
 }

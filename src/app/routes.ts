@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
-import { LoyaltyClubCtrl } from './account/loyalty-club/loyalty-club-ctrl';
 import { HomeCtrl } from './catalog/home/home-ctrl';
 import { ROOT_QUERY_PARAMS, RouteData } from './navigation/route-names';
 import { PAGE_ACCESS } from './settings/enumerations';
@@ -96,7 +95,10 @@ export const SCREEN_ROUTES: Routes = [
       metaTags: { title: 'Loyalty club' },
       query: { showRegistrationForm: 'string' },
     },
-    { component: LoyaltyClubCtrl },
+    {
+      loadComponent: () =>
+        import('./account/loyalty-club/loyalty-club-ctrl').then((m) => m.LoyaltyClubCtrl),
+    },
   ),
 ];
 

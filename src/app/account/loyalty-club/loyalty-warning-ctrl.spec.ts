@@ -77,6 +77,8 @@ describe('LoyaltyWarningCtrl', () => {
     ['2024-03-06T00:30:00+02:00', 'MM/dd/yyyy', '03/05/2024'],
     ['2024-03-05T23:59:59Z', 'dd/MM/yyyy', '05/03/2024'],
     ['soon', 'dd/MM/yyyy', 'soon'],
+    [Date.UTC(2024, 11, 31, 22), 'MM/dd/yyyy', '12/31/2024'],
+    [String(Date.UTC(2025, 0, 2)), 'dd/MM/yyyy', '02/01/2025'],
   ] as const)('writes %s in UTC with %s as %s', (expiration, dateFormat, shown) => {
     const { text } = render({ userData: { loyaltyClubExpiration: expiration }, dateFormat });
     expect(text()).toContain(`expired on ${shown}.`);

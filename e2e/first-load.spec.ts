@@ -1,4 +1,6 @@
 import { Page, Request } from '@playwright/test';
+import { ES_TRANSLATIONS } from '../src/app/texts/languages/es-translations';
+import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations';
 import { Platform, expect, openApp, test } from './support/fixtures';
 
 const SECRET = 's3cr3t-t0ken';
@@ -128,7 +130,10 @@ async function storeLanguage(page: Page, id: number): Promise<void> {
 
 /** The e-mail link of password recovery: a screen of translated texts that sends nothing. */
 const RESET_LINK = '/forgotten-password?resetPasswordCode=abc&email=a@b.test';
+/** The screen's texts as written, which the tables word. */
 const ENGLISH_FORM = ['Password', 'Confirm Password', 'Reset password'];
+const he = (text: string) => HE_TRANSLATIONS[text.toLowerCase()];
+const es = (text: string) => ES_TRANSLATIONS[text.toLowerCase()];
 
 test.describe('the translation tables', () => {
   test('a stored Hebrew start has its table before the first screen draws, and only that table', async ({
@@ -146,13 +151,13 @@ test.describe('the translation tables', () => {
     });
     await openApp(page, platform, RESET_LINK);
     const form = page.locator('form.forgotten-password');
-    await expect(form).toContainText('אימות סיסמה');
+    await expect(form).toContainText(he('Confirm Password'));
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'he');
-    await expect(page.locator('.forgotten-password-submit')).toHaveText('איפוס סיסמה');
+    await expect(page.locator('.forgotten-password-submit')).toHaveText(he('Reset password'));
     // Not one frame showed the English words the table has.
     const seen = await seenTexts(page);
-    expect(seen.some((text) => text.includes('סיסמה'))).toBe(true);
+    expect(seen).toContain(he('Password'));
     for (const english of ENGLISH_FORM) expect(seen).not.toContain(english);
     expect(tables).toEqual(['he-translations']);
     expect(consoleErrors).toEqual([]);
@@ -166,7 +171,7 @@ test.describe('the translation tables', () => {
     const tables = tableRequests(page);
     await storeLanguage(page, 3);
     await openApp(page, platform, RESET_LINK);
-    await expect(page.locator('.forgotten-password-submit')).toHaveText('Restablecer contraseña');
+    await expect(page.locator('.forgotten-password-submit')).toHaveText(es('Reset password'));
     expect(tables).toEqual(['es-translations']);
 
     await storeLanguage(page, 2);

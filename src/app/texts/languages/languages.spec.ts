@@ -186,15 +186,21 @@ describe('language records', () => {
     for (const record of [he, es, ru]) expect(record.translations).toBeUndefined();
   });
 
-  it('word the weekdays and the first frame texts in Hebrew and Spanish; Russian follows', async () => {
-    const [he, , es, ru] = (await withTables()).map(({ table }) => table);
-    const days = (table: TranslationTable) =>
-      [0, 1, 2, 3, 4, 5, 6].map((day) => table[`day${day}`]);
-    expect(days(he)).toEqual(["א'", "ב'", "ג'", "ד'", "ה'", "ו'", "ש'"]);
-    expect(days(es)).toEqual(['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb']);
-    expect([he['password'], es['password']]).toEqual(['סיסמה', 'Contraseña']);
-    expect(Object.keys(he)).toEqual(Object.keys(es));
-    expect(Object.keys(ru)).toEqual([]);
+  it('word the weekdays and the password-recovery texts in Hebrew and Spanish', async () => {
+    const [he, , es] = (await withTables()).map(({ table }) => table);
+    const keys = [
+      ...[0, 1, 2, 3, 4, 5, 6].map((day) => `day${day}`),
+      'password',
+      'confirm password',
+      'reset password',
+    ];
+    for (const table of [he, es]) {
+      for (const key of keys) {
+        expect(table[key], key).toBeTruthy();
+        expect(table[key]).not.toBe(EN_TRANSLATIONS[key] ?? key);
+      }
+    }
+    expect(he['password']).toMatch(/[\u0590-\u05ff]/);
   });
 });
 

@@ -94,10 +94,13 @@ test.describe('an alert over a screen reached by a link', () => {
     await login.getByLabel('E-mail').fill(DEMO_USER.email);
     await login.getByRole('link', { name: 'Forgot Your Password?' }).click();
     await expect(page).toHaveURL(/\/forgotten-password\?email=/);
-    await expect(dialog(page)).toContainText('Please try again later');
+    // The login dialog closes as the alert opens: the alert is the one to look at.
+    const alert = page.locator('m-design-alert');
+    await expect(alert).toContainText('Please try again later');
     await expectAccessible(page);
 
     await page.goBack();
+    await expect(alert).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/forgotten-password\?email=/);
     await expect(page.getByLabel('Reset code')).toBeVisible();

@@ -1,11 +1,7 @@
 import { expect, openApp, test } from './support/fixtures';
 
 test.describe('requests to the platform', () => {
-  test('carry appId, sorted query keys and the build headers', async ({
-    page,
-    platform,
-    consoleErrors,
-  }) => {
+  test('carry appId, sorted query keys and the build headers', async ({ page, platform }) => {
     const requests: { url: URL; headers: Record<string, string>; method: string }[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -25,21 +21,20 @@ test.describe('requests to the platform', () => {
       expect(headers['x-client-version']).toMatch(/@/);
       expect(headers['x-client-commit'] ?? '').toMatch(/^([0-9a-f]{7})?$/);
     }
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a failing settings request leaves no unhandled error', async ({ page, platform }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await fetch(new URL('__demo/faults', platform.apiUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/retailers/1125/configuration', kind: '500', times: 1 }),
+  test.describe('with failing settings', () => {
+    test.use({ expectedFailures: ['/retailers/1125/configuration'] });
+    test('a failing settings request leaves no unhandled error', async ({ page, platform }) => {
+      await fetch(new URL('__demo/faults', platform.apiUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/retailers/1125/configuration', kind: '500', times: 1 }),
+      });
+      const failed = page.waitForResponse((response) => response.url().includes('/configuration'));
+      await openApp(page, platform);
+      expect((await failed).status()).toBe(500);
+      await expect(page.locator('.home-bar')).toBeVisible();
     });
-    const failed = page.waitForResponse((response) => response.url().includes('/configuration'));
-    await openApp(page, platform);
-    expect((await failed).status()).toBe(500);
-    await expect(page.locator('.home-bar')).toBeVisible();
-    expect(pageErrors).toEqual([]);
   });
 });

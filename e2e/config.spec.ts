@@ -51,7 +51,6 @@ test.describe('branch and area at start', () => {
   test('a first start takes the default branch and stores it; a reload restores the stored choice', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await start(page, platform);
     // Areas are chosen on the first cart addition and both branches offer areas: the default
@@ -83,13 +82,11 @@ test.describe('branch and area at start', () => {
         voviduVuvuIsAreaChosen: 'true',
         voviduVuvuLanguageId: '2',
       });
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a start with ?branchId= of the other branch stores nothing of it', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await start(page, platform);
     const choice = {
@@ -119,13 +116,11 @@ test.describe('branch and area at start', () => {
         voviduVuvuArea: 'Springfield',
         voviduVuvuLanguageId: '2',
       });
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a page that embeds the retailer settings starts without asking for them', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     const response = await fetch(new URL('retailers/1125/configuration?appId=3', platform.apiUrl));
     const retailer = (await response.json()) as { settings: Record<string, unknown> };
@@ -141,14 +136,9 @@ test.describe('branch and area at start', () => {
     await expect(page.locator('.home-retailer-name')).toHaveText('Embedded Lane');
     await expect.poll(() => storedChoices(page)).toMatchObject({ voviduVuvuBranchId: '11' });
     expect(settingsRequests).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a multi-retailer page leaves the branch to the user', async ({
-    page,
-    platform,
-    consoleErrors,
-  }) => {
+  test('a multi-retailer page leaves the branch to the user', async ({ page, platform }) => {
     await supplySettings(page, {
       multiRetailers: buildMultiRetailers(new URL(platform.apiUrl).origin),
     });
@@ -156,6 +146,5 @@ test.describe('branch and area at start', () => {
     // With two retailers the choice is asked on entering the site, so of two branches that
     // offer areas none is taken for the user.
     expect(await storedChoices(page)).toEqual({ voviduVuvuLanguageId: '2' });
-    expect(consoleErrors).toEqual([]);
   });
 });

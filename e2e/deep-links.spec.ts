@@ -1,4 +1,5 @@
-import { expect, openApp, test } from './support/fixtures';
+import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
+import { expect, expectAccessible, openApp, test } from './support/fixtures';
 
 const HUB_ORIGIN = 'https://hub.shop-platform.example';
 
@@ -6,20 +7,19 @@ test.describe('links into the app', () => {
   test('a password-reset link opens the reset screen with its code and email', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await openApp(page, platform, '/?resetPasswordCode=abc123&email=user%40example.test');
     await expect(page).toHaveURL(/\/forgotten-password\?/);
     const query = new URL(page.url()).searchParams;
     expect(query.get('resetPasswordCode')).toBe('abc123');
     expect(query.get('email')).toBe('user@example.test');
-    expect(consoleErrors).toEqual([]);
+    await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a link to another retailer of the build tells the server and reloads without it', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await page.addInitScript(() => {
       const win = window as unknown as { vn: { mobileData: Record<string, unknown> } };
@@ -41,13 +41,11 @@ test.describe('links into the app', () => {
     await reloaded;
     await expect(page).toHaveURL(new URL('?x=1', platform.appUrl).href);
     await expect(page.locator('app-root')).toBeAttached();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a hub link outside the hub frame hands the user over to the hub site', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     const handedOver = new Promise<string>((resolve) =>
       page.route(`${HUB_ORIGIN}/**`, (route) => {
@@ -60,15 +58,14 @@ test.describe('links into the app', () => {
     const url = await handedOver;
     expect(url.startsWith(`${HUB_ORIGIN}/1125/`)).toBe(true);
     expect(url.endsWith(';path=%2F%3FhubId%3D1300')).toBe(true);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('inside the hub frame the app tells the hub page of screen and address changes', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
-    const appAddress = new URL('?hubId=1300', platform.appUrl).href;
+    // The frame opens the app on its login dialog; the user follows its recovery link.
+    const appAddress = new URL('?hubId=1300&loginOrRegister=1', platform.appUrl).href;
     await page.route(`${HUB_ORIGIN}/**`, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -79,27 +76,15 @@ test.describe('links into the app', () => {
       }),
     );
     await page.context().grantPermissions(['local-network-access'], { origin: HUB_ORIGIN });
-    // The bridge starts once the hub's record has arrived.
-    const hubRecord = page.waitForResponse((response) =>
-      response.url().includes('/retailers/1300'),
-    );
     await page.goto(`${HUB_ORIGIN}/`);
     const app = page.frame({ name: 'app' });
     expect(app).not.toBeNull();
-    await expect(app!.locator('app-root')).toBeAttached();
-    await hubRecord;
-    await app!.waitForTimeout(100);
-    // A move within the app, as its own links make it.
-    await app!.evaluate(() => {
-      const state = (history.state ?? {}) as Record<string, unknown>;
-      const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
-      history.pushState(
-        { navigationId: 1000 + pageId, ɵrouterPageId: pageId },
-        '',
-        '/forgotten-password?resetPasswordCode=abc&email=a@b.test',
-      );
-      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    });
+    // The dialog waits for the hub's record, as the bridge does, which starts first.
+    const login = app!.locator('login-or-register');
+    await expect(login).toBeVisible();
+    await login.getByLabel('E-mail').fill(DEMO_USER.email);
+    await login.getByRole('link', { name: 'Forgot Your Password?' }).click();
+    await expect(app!.getByLabel('Reset code')).toBeVisible();
     const messages = () =>
       page.evaluate(
         () => (window as unknown as { hubMessages: { data: { name: string } }[] }).hubMessages,
@@ -122,9 +107,11 @@ test.describe('links into the app', () => {
     expect(received.find((m) => m.data['name'] === 'retailerPathChange')?.data).toEqual({
       name: 'retailerPathChange',
       fromUrl: appAddress,
-      toUrl: new URL('forgotten-password?resetPasswordCode=abc&email=a@b.test', platform.appUrl)
-        .href,
+      toUrl: app!.url(),
     });
-    expect(consoleErrors).toEqual([]);
+    expect(app!.url()).toMatch(/\/forgotten-password\?/);
+    // No accessibility check here: the screen in the frame is the recovery screen, which the
+    // recovery journeys check, and the page around it is this journey's stand-in for the hub's
+    // own site (checking a cross-origin frame takes a second run in a page of its own).
   });
 });

@@ -68,7 +68,6 @@ test.describe('device shell', () => {
   test('hides the splash once ready, repeats the offline alert, then starts afresh', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await installFakeShell(page);
     await openApp(page, platform, '/');
@@ -96,6 +95,5 @@ test.describe('device shell', () => {
     ]);
     await expect(page.locator('app-root')).toBeAttached();
     expect(await shellLog(page)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 });

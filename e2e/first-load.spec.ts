@@ -1,7 +1,7 @@
 import { Page, Request } from '@playwright/test';
 import { ES_TRANSLATIONS } from '../src/app/texts/languages/es-translations';
 import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations';
-import { Platform, expect, openApp, test } from './support/fixtures';
+import { Platform, expect, expectAccessible, openApp, test } from './support/fixtures';
 
 const SECRET = 's3cr3t-t0ken';
 /** The crash-report client's chunk, by its file name. */
@@ -39,12 +39,17 @@ function tableRequests(page: Page): string[] {
   const names: string[] = [];
   page.on('request', (request: Request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (/-translations-[\w-]+\.js$/.test(name)) names.push(name.replace(/-[\w]+\.js$/, ''));
+    // The name before the content hash, which may itself hold a dash.
+    const table = /^([a-z]+-translations)-[\w-]+\.js$/.exec(name);
+    if (table) names.push(table[1]);
   });
   return names;
 }
 
 test.describe('the first load', () => {
+  // The crash-report journey makes the start's configuration request fail once.
+  test.use({ expectedFailures: ['/retailers/1125/configuration'] });
+
   test.beforeEach(async ({ platform }) => {
     await demo(platform, '__demo/faults', { method: 'DELETE' });
     await demo(platform, '__demo/crash-reports', { method: 'DELETE' });
@@ -139,7 +144,6 @@ test.describe('the translation tables', () => {
   test('a stored Hebrew start has its table before the first screen draws, and only that table', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     const tables = tableRequests(page);
     await recordTexts(page);
@@ -160,13 +164,12 @@ test.describe('the translation tables', () => {
     expect(seen).toContain(he('Password'));
     for (const english of ENGLISH_FORM) expect(seen).not.toContain(english);
     expect(tables).toEqual(['he-translations']);
-    expect(consoleErrors).toEqual([]);
+    await expectAccessible(page);
   });
 
   test('a Spanish start asks for the Spanish table alone; English needs none', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     const tables = tableRequests(page);
     await storeLanguage(page, 3);
@@ -178,6 +181,5 @@ test.describe('the translation tables', () => {
     await page.reload();
     await expect(page.locator('.forgotten-password-submit')).toHaveText('Reset password');
     expect(tables).toEqual(['es-translations']);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -38,7 +38,6 @@ const FURTHER = [
 test('the inline sprite holds every icon with its view box, hidden without display:none', async ({
   page,
   platform,
-  consoleErrors,
 }) => {
   await openApp(page, platform);
   const found = await page.evaluate(() =>
@@ -65,5 +64,4 @@ test('the inline sprite holds every icon with its view box, hidden without displ
     return drawn;
   });
   expect(width).toBe(0);
-  expect(consoleErrors).toEqual([]);
 });

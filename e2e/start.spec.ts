@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, expectAccessible, openApp, test } from './support/fixtures';
 
 /** The retailer's name as the demo platform's settings give it (settings.appName). */
 const RETAILER_NAME = /Harvest Lane/;
@@ -22,7 +22,6 @@ test.describe('app start', () => {
   test('opens the first screen with the retailer name, themed, icons drawn, no console error', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     const hosts = hostsRequested(page);
     const urls: string[] = [];
@@ -51,15 +50,10 @@ test.describe('app start', () => {
       urls.filter((url) => /\.html(\?|$)|icons\.svg/.test(url) && url !== platform.appUrl),
     ).toEqual([]);
     expect(urls.filter((url) => url.includes('/configuration'))).toHaveLength(1);
-
-    expect(consoleErrors).toEqual([]);
+    await expectAccessible(page);
   });
 
-  test('starts with a local store that refuses writes', async ({
-    page,
-    platform,
-    consoleErrors,
-  }) => {
+  test('starts with a local store that refuses writes', async ({ page, platform }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -67,19 +61,16 @@ test.describe('app start', () => {
     });
     await openApp(page, platform);
     await expect(page.locator('.home-retailer-name')).toHaveText(RETAILER_NAME);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a nested address that no screen has lands on the home screen, icons still drawn after a reload', async ({
     page,
     platform,
-    consoleErrors,
   }) => {
     await openApp(page, platform, '/about/branches/3?branchId=1');
     await expect(page).toHaveURL(platform.appUrl);
     await page.reload();
     await expect(page.locator('.home-retailer-name')).toHaveText(RETAILER_NAME);
     expect(await iconDrawnWidth(page)).toBeGreaterThan(0);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { test as base, expect, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, Page, Request } from '@playwright/test';
 import { startDemoPlatform } from '../../demo-platform/server.ts';
 import { serveBuiltApp } from './static-server';
 
@@ -9,16 +10,44 @@ export interface Platform {
   apiUrl: string;
 }
 
+/** An address a journey expects to fail: a part of the request's URL, or a pattern for it. */
+export type ExpectedFailure = string | RegExp;
+
+interface JourneyOptions {
+  /**
+   * The requests this journey provokes to fail (an answer of 400 or more, or no answer). Every
+   * other failed request, console error, page error or unhandled rejection fails the journey on
+   * teardown. Set with `test.use({ expectedFailures: [...] })` in the journey's describe block.
+   */
+  expectedFailures: ExpectedFailure[];
+}
+
 interface PageFixtures {
-  /** Console errors and failed requests seen by the page; a journey ends with none. */
-  consoleErrors: string[];
+  /** Watches the page and fails the journey on teardown on what it should not have logged. */
+  pageProblems: void;
+}
+
+/** The browser's console line for a failed answer or load; it names no address in its text. */
+const FAILED_LOAD = /^Failed to load resource\b/;
+
+function matches(url: string, expected: ExpectedFailure): boolean {
+  return typeof expected === 'string' ? url.includes(expected) : expected.test(url);
+}
+
+/** A request that failed: its address and what went wrong. */
+interface FailedRequest {
+  url: string;
+  reason: string;
+  /** Whether a console line has been matched to it. */
+  logged: boolean;
 }
 
 /**
  * Each worker runs its own demo platform and app server on free ports; every page gets the
  * platform's address before the app script runs, as a hosting page would supply it.
  */
-export const test = base.extend<PageFixtures, { platform: Platform }>({
+export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platform }>({
+  expectedFailures: [[], { option: true }],
   platform: [
     async ({}, use) => {
       const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
@@ -37,14 +66,48 @@ export const test = base.extend<PageFixtures, { platform: Platform }>({
     }, platform.apiUrl);
     await use(page);
   },
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await use(errors);
-  },
+  pageProblems: [
+    async ({ page, expectedFailures }, use) => {
+      const failed: FailedRequest[] = [];
+      const problems: string[] = [];
+      const record = (request: Request, reason: string) =>
+        failed.push({ url: request.url(), reason, logged: false });
+      page.on('response', (response) => {
+        if (response.status() >= 400) record(response.request(), `answered ${response.status()}`);
+      });
+      page.on('requestfailed', (request) => {
+        const error = request.failure()?.errorText ?? 'failed';
+        // A load the page or the app itself gave up (a reload, a superseded request) is no
+        // fault: the browser logs nothing for it either.
+        if (error !== 'net::ERR_ABORTED') record(request, error);
+      });
+      // The browser's console lines for failed loads, by the address it gives for each.
+      const failedLoadLines: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (FAILED_LOAD.test(text)) failedLoadLines.push(message.location().url);
+        else problems.push(`console error: ${text}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await use();
+      // Each such line belongs to a failed request: the one at the address the browser gives,
+      // else the oldest one not yet matched. A line without one is a fault of its own; the
+      // requests themselves are judged against the journey's expected failures.
+      for (const at of failedLoadLines) {
+        const request =
+          failed.find((entry) => !entry.logged && entry.url === at) ??
+          failed.find((entry) => !entry.logged);
+        if (request) request.logged = true;
+        else problems.push(`console error: Failed to load resource ${at}`);
+      }
+      const unexpected = failed
+        .filter((entry) => !expectedFailures.some((expected) => matches(entry.url, expected)))
+        .map((entry) => `request ${entry.reason}: ${entry.url}`);
+      expect([...unexpected, ...problems], 'nothing unexpected went wrong on the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens an address of the app and waits for the first screen. */
@@ -53,22 +116,29 @@ export async function openApp(page: Page, platform: Platform, path = '/'): Promi
   await expect(page.locator('app-root')).toBeAttached();
 }
 
-/**
- * The browser reports every failed answer on its console ("Failed to load resource"); journeys
- * that ask for a refusal see those. Anything else is an error of the app.
- */
-export function appErrors(errors: string[]): string[] {
-  return errors.filter((text) => !text.startsWith('Failed to load resource'));
-}
+/** The impacts that fail a journey; minor and moderate findings are left to review. */
+const BLOCKING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
 
-/** A move within the app as its own links make it: a new history entry the router follows. */
-export async function moveWithinApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = (history.state ?? {}) as Record<string, unknown>;
-    const pageId = Number(state['ɵrouterPageId'] ?? 0) + 1;
-    history.pushState({ navigationId: 1000 + pageId, ɵrouterPageId: pageId }, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
+/**
+ * Checks what the page shows now, open dialogs included, for accessibility faults: a serious
+ * or critical finding fails the journey. Call it once the screen or dialog is drawn. Every rule
+ * runs and nothing is excluded.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const checker = new AxeBuilder({ page });
+  // A page without frames is checked in one pass inside the page, which takes half the time of
+  // the mode that gathers the results of (cross-origin) frames in a page of its own.
+  if (page.frames().length === 1) checker.setLegacyMode();
+  const { violations } = await checker.analyze();
+  const blocking = violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(blocking, `accessibility findings on ${page.url()}`).toEqual([]);
 }
 
 export { expect };

@@ -1,97 +1,174 @@
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Route, Router, UrlTree } from '@angular/router';
+import { provideRouter, Route, Router, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { LEGACY_REDIRECTS, ROOT_QUERY_PARAMS, routes } from './routes';
+import { VN_URL_DIALOG_QUERY_PARAMS } from '../shared/dialog-url/vn-dialog-url-manager-provider';
+import { LEGACY_REDIRECTS, ROOT_QUERY_PARAMS, SCREEN_ROUTES, routes } from './routes';
+import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './settings/enumerations';
 
-/** Runs a legacy rule's redirect with the given parameters, as the router would. */
-function redirect(
-  rule: Route,
-  params: Record<string, string>,
-  queryParams: Record<string, string>,
-): string {
-  const target = rule.redirectTo as (snapshot: unknown) => UrlTree;
-  const tree = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-    target({
-      params,
-      queryParams,
-      fragment: null,
-      data: {},
-      url: [],
-      outlet: 'primary',
-      title: undefined,
-    }),
-  );
-  return TestBed.inject(Router).serializeUrl(tree);
+/**
+ * The addresses that legacy links lead to whose screens have not landed yet. Each leaves this
+ * list with the route of its screen.
+ */
+const SCREENS_TO_COME = [
+  'specials',
+  'retailer',
+  'retailer/information',
+  'retailer/information/:id',
+  'retailer/:page',
+  'shop-lists',
+  'shop-lists/:id',
+  'product-tags/:productTagId/products',
+];
+
+/** Old address → the current one: the links in old mails and bookmarks. */
+const LEGACY_LINKS: [string, string][] = [
+  ['/sales', '/specials'],
+  ['/about', '/retailer'],
+  ['/about/branches', '/retailer/information'],
+  ['/about/branches/4', '/retailer/information/4'],
+  ['/my-shopping-lists', '/shop-lists'],
+  ['/my-shopping-lists/12', '/shop-lists/12'],
+  ['/about/policy', '/retailer/policy'],
+  ['/no/such/screen', '/'],
+];
+
+@Component({ template: '' })
+class ComingScreen {}
+
+/**
+ * The route table with a stand-in screen for each address to come, before the redirects: a
+ * legacy address then lands on its target only when that is a screen of the table or one to come.
+ */
+function withComingScreens(): Routes {
+  const coming: Route[] = SCREENS_TO_COME.map((path) => ({ path, component: ComingScreen }));
+  return [{ ...routes[0], children: [...SCREEN_ROUTES, ...coming, ...LEGACY_REDIRECTS] }];
 }
 
+/** Where the router lands from an address, redirects followed. */
+async function landing(table: Routes, address: string): Promise<string> {
+  TestBed.configureTestingModule({ providers: [provideRouter(table)] });
+  const harness = await RouterTestingHarness.create();
+  await harness.navigateByUrl(address);
+  return TestBed.inject(Router).url;
+}
+
+const screens = (routes[0].children ?? []).filter(
+  (route) => route.component || route.loadComponent,
+);
+const screenData = screens.map((route) => route.data ?? {});
+
 describe('route table', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideRouter(routes)] }));
+  describe('screen routes', () => {
+    it('name every screen uniquely, under a parent that exists', () => {
+      const names = screenData.map((data) => data['name'] as string);
+      expect(new Set(names).size).toBe(names.length);
+      expect(names).toContain('app.home');
+      for (const name of names) {
+        expect(name).toMatch(/^app(\.[a-z][A-Za-z0-9]*)+$/);
+        const parent = name.slice(0, name.lastIndexOf('.'));
+        expect(parent === 'app' || names.includes(parent), name).toBe(true);
+      }
+      expect(routes[0].data?.['name']).toBe('app');
+    });
 
-  it('declares the 21 root query parameters in order', () => {
-    expect(ROOT_QUERY_PARAMS).toHaveLength(21);
-    expect(ROOT_QUERY_PARAMS.slice(0, 3)).toEqual(['domain', 'mobileAppId', 'hubName']);
-    expect(ROOT_QUERY_PARAMS.slice(11, 15)).toEqual([
-      'loginOrRegister',
-      'catalogProduct',
-      'product',
-      'recipe',
-    ]);
-    expect(ROOT_QUERY_PARAMS.at(-1)).toBe('email');
+    it('give every screen an access level the guard knows, or none (open to everyone)', () => {
+      // The guard takes any other value as "open to everyone": a misspelt level opens a screen.
+      const levels: unknown[] = Object.values(PAGE_ACCESS);
+      for (const data of screenData) {
+        if ('stateAccess' in data)
+          expect(levels, String(data['name'])).toContain(data['stateAccess']);
+      }
+    });
+
+    it('give a body class as one or more class names, or none', () => {
+      for (const data of screenData) {
+        if ('bodyClass' in data) {
+          expect(data['bodyClass'], String(data['name'])).toMatch(
+            /^-?[_a-zA-Z][\w-]*( -?[_a-zA-Z][\w-]*)*$/,
+          );
+        }
+      }
+    });
+
+    it("merge a dotted child's data over its parent's", () => {
+      const byName = new Map(screenData.map((data) => [data['name'] as string, data]));
+      for (const [name, data] of byName) {
+        const parent = byName.get(name.slice(0, name.lastIndexOf('.')));
+        for (const key of Object.keys(parent ?? {})) {
+          expect(key in data, `${name} lacks its parent's ${key}`).toBe(true);
+        }
+      }
+    });
+
+    it('give every screen an address of its own', () => {
+      const paths = screens.map((route) => route.path);
+      expect(new Set(paths).size).toBe(paths.length);
+    });
   });
 
-  it('keeps the legacy rules in their order, each matching whole addresses, the catch-all last', () => {
-    expect(LEGACY_REDIRECTS.map((rule) => rule.path)).toEqual([
-      'sales',
-      'about',
-      'about/branches',
-      'about/branches/:id',
-      'my-shopping-lists',
-      'my-shopping-lists/:id',
-      'about/:page',
-      'tags/:productTagId/products',
-      '**',
-    ]);
-    expect(LEGACY_REDIRECTS.every((rule) => rule.pathMatch === 'full')).toBe(true);
-    const root = routes[0].children ?? [];
-    expect(root.at(-1)).toBe(LEGACY_REDIRECTS.at(-1));
+  describe('root query parameters', () => {
+    it('declare every parameter that links into the app carry, once each', () => {
+      // The addresses of mails, invitations, hub sites and the device shell carry these.
+      expect([...ROOT_QUERY_PARAMS].sort()).toEqual(
+        [
+          'domain',
+          'mobileAppId',
+          'hubName',
+          'branchId',
+          'token',
+          'userId',
+          'retailerId',
+          'hubId',
+          'inviteId',
+          'promotionId',
+          'events',
+          ...Object.values(VN_URL_DIALOG_QUERY_PARAMS).flat(),
+          ...URL_DIALOG_DATA_QUERY_PARAMS.LOGIN,
+        ].sort(),
+      );
+      expect(new Set(ROOT_QUERY_PARAMS).size).toBe(ROOT_QUERY_PARAMS.length);
+    });
+
+    it("keep the dialogs' parameters in their tables' order, the login dialog's data last", () => {
+      const dialogParams = Object.values(VN_URL_DIALOG_QUERY_PARAMS).flat();
+      const positions = dialogParams.map((name) => ROOT_QUERY_PARAMS.indexOf(name));
+      expect(positions).toEqual([...positions].sort((a, b) => a - b));
+      const data = URL_DIALOG_DATA_QUERY_PARAMS.LOGIN;
+      expect(ROOT_QUERY_PARAMS.slice(-data.length)).toEqual(data);
+    });
   });
 
-  it.each([
-    ['sales', {}, '/specials'],
-    ['about', {}, '/retailer'],
-    ['about/branches', {}, '/retailer/information'],
-    ['about/branches/:id', { id: '4' }, '/retailer/information/4'],
-    ['my-shopping-lists', {}, '/shop-lists'],
-    ['my-shopping-lists/:id', { id: '12' }, '/shop-lists/12'],
-    ['about/:page', { page: 'policy' }, '/retailer/policy'],
-    ['**', {}, '/'],
-  ])('%s drops the query', (path, params, target) => {
-    const rule = LEGACY_REDIRECTS.find((r) => r.path === path)!;
-    expect(redirect(rule, params, { branchId: '5', token: 'x' })).toBe(target);
-  });
+  describe('legacy addresses', () => {
+    it('match whole addresses only, with the catch-all last of all', () => {
+      expect(LEGACY_REDIRECTS.every((rule) => rule.pathMatch === 'full')).toBe(true);
+      expect(LEGACY_REDIRECTS.at(-1)?.path).toBe('**');
+      expect((routes[0].children ?? []).at(-1)).toBe(LEGACY_REDIRECTS.at(-1));
+    });
 
-  it('carries the root query parameters over to the product-tag page, and only those', () => {
-    const rule = LEGACY_REDIRECTS.find((r) => r.path === 'tags/:productTagId/products')!;
-    expect(redirect(rule, { productTagId: '12' }, { branchId: '5', stray: 'no' })).toBe(
-      '/product-tags/12/products?branchId=5',
-    );
+    it.each(LEGACY_LINKS)('%s lands on %s, its query dropped', async (address, target) => {
+      expect(await landing(withComingScreens(), `${address}?branchId=5&token=x`)).toBe(target);
+    });
+
+    it('carries the root query parameters over to the product-tag page, and only those', async () => {
+      expect(
+        await landing(withComingScreens(), '/tags/12/products?branchId=5&stray=no&token=t'),
+      ).toBe('/product-tags/12/products?branchId=5&token=t');
+    });
+
+    it('wait for no screen that the table already has', () => {
+      const paths = screens.map((route) => route.path ?? '');
+      for (const pattern of SCREENS_TO_COME) expect(paths, pattern).not.toContain(pattern);
+    });
   });
 
   it('opens the home screen for "/" and for an address no route has', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/');
     expect(TestBed.inject(Router).url).toBe('/');
     expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('home-ctrl');
     await harness.navigateByUrl('/no/such/screen?branchId=3');
     expect(TestBed.inject(Router).url).toBe('/');
-  });
-
-  it('names every screen route and gives it an access level', () => {
-    const screens = (routes[0].children ?? []).filter(
-      (route) => route.component || route.loadComponent,
-    );
-    expect(screens.map((route) => route.data?.['name'])).toContain('app.home');
-    for (const route of screens) expect(route.data?.['name']).toMatch(/^app\./);
   });
 });

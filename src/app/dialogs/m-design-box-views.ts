@@ -16,6 +16,8 @@ export interface AlertBoxData {
   html?: string;
   /** Plain text (text mode), its line breaks kept. */
   text?: string;
+  /** The id of the text, which names an untitled alert. */
+  textId?: string;
 }
 
 export interface ConfirmBoxData {
@@ -23,6 +25,8 @@ export interface ConfirmBoxData {
   html: string;
   ok: string;
   cancel: string;
+  /** The id of the question, which names the dialog. */
+  textId: string;
 }
 
 const BOX_STYLES = `
@@ -39,9 +43,9 @@ const BOX_STYLES = `
     }
     <mat-dialog-content class="m-design-content">
       @if (data.text !== undefined) {
-        <p class="m-design-text">{{ data.text }}</p>
+        <p class="m-design-text" [attr.id]="data.textId ?? null">{{ data.text }}</p>
       } @else {
-        <div class="m-design-html" [innerHTML]="data.html"></div>
+        <div class="m-design-html" [attr.id]="data.textId ?? null" [innerHTML]="data.html"></div>
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
@@ -63,7 +67,7 @@ export class AlertBoxView {
   imports: [MatButton, MatDialogActions, MatDialogContent],
   template: `
     <mat-dialog-content class="m-design-content">
-      <div class="m-design-html" [innerHTML]="data.html"></div>
+      <div class="m-design-html" [attr.id]="data.textId" [innerHTML]="data.html"></div>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" class="m-design-cancel" (click)="ref.cancel()">

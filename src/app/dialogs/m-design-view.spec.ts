@@ -114,6 +114,27 @@ describe('MDesign on Material dialogs', () => {
     expect(router.url).toBe('/');
   });
 
+  it('names each box: by its title, else by its text', async () => {
+    const { mDesign } = await setup();
+    const name = () => {
+      const container = overlay().querySelector('mat-dialog-container') as HTMLElement;
+      const label = container.getAttribute('aria-labelledby');
+      return label && document.getElementById(label)?.textContent?.trim();
+    };
+    for (const [open, expected] of [
+      [() => void mDesign.alert({ content: 'Saved', title: 'Done' }), 'Done'],
+      [() => void mDesign.alert({ content: 'Out of stock', asText: true }), 'Out of stock'],
+      [() => void mDesign.alert('Closed today'), 'Closed today'],
+      [() => mDesign.confirm('Empty the cart?', () => undefined), 'Empty the cart?'],
+    ] as const) {
+      open();
+      await stable();
+      expect(name()).toBe(expected);
+      mDesign.hide();
+      await stable();
+    }
+  });
+
   it('keeps a dialog that does not close on outside clicks open through navigations', async () => {
     const { mDesign, router, location } = await setup();
     const kept = track(mDesign.dialog({ component: TestDialog, clickOutsideToClose: false }));

@@ -49,6 +49,8 @@ export interface DialogViewRequest {
   fullscreen: boolean;
   direction: 'ltr' | 'rtl';
   ariaLabel?: string;
+  /** The id of the element in the dialog that names it. */
+  ariaLabelledBy?: string;
   panelClass?: string | string[];
 }
 

@@ -420,12 +420,37 @@ describe('MDesign alert and confirm', () => {
       html: 'The minimum is {{ retailerName }}',
       ok: 'Okay',
       cancel: 'Never mind',
+      textId: expect.any(String),
     });
     mDesign.hide(true);
     await settle();
     void mDesign.alert({ content: ['{{ retailerName }}', 'Sign Up Completed'], asText: true });
     expect(view.last().request.data['text']).toBe('{{ retailerName }}\nWelcome aboard');
     expect(view.last().request.data['html']).toBeUndefined();
+  });
+
+  it('names a box by its title, else by its text', async () => {
+    const { mDesign, view } = setup();
+    const shown = () => view.last().request;
+    void mDesign.alert({ content: 'Saved', title: 'A title' });
+    expect(shown().ariaLabelledBy).toBeUndefined();
+    expect(shown().data['textId']).toBeUndefined();
+    mDesign.hide();
+    await settle();
+    const ids: unknown[] = [];
+    for (const open of [
+      () => void mDesign.alert('Saved'),
+      () => void mDesign.alert({ content: ['a', 'b'], asText: true }),
+      () => mDesign.confirm('Sure?', () => undefined),
+    ]) {
+      open();
+      expect(shown().ariaLabelledBy).toEqual(expect.any(String));
+      expect(shown().data['textId']).toBe(shown().ariaLabelledBy);
+      ids.push(shown().ariaLabelledBy);
+      mDesign.hide();
+      await settle();
+    }
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('answers true only for the OK button', async () => {

@@ -33,6 +33,8 @@ export interface DialogOptions {
   /** The dialog lets location changes pass (the URL-bound dialogs). */
   dontPreventRouteChange?: boolean;
   ariaLabel?: string;
+  /** The id of the element in the dialog that names it, when no title or label does. */
+  ariaLabelledBy?: string;
   panelClass?: string | string[];
 }
 
@@ -56,6 +58,10 @@ export interface ConfirmOptions {
   ok?: string;
   cancel?: string;
 }
+
+/** Ids of the untitled boxes' texts, which name their dialogs. */
+let boxTextIds = 0;
+const nextBoxTextId = () => `m-design-box-text-${++boxTextIds}`;
 
 /** The message of the error with which a location change cancels a dialog. */
 export const LOCATION_CHANGE_CANCEL_MESSAGE = 'Canceled due to location change';
@@ -136,8 +142,16 @@ export class MDesign {
       const text = translate.translate(String(options.content ?? ''));
       data['html'] = options.filled ? text : this.fill(text);
     }
+    // An untitled alert is named by its text.
+    const textId = data['title'] ? undefined : nextBoxTextId();
+    if (textId) data['textId'] = textId;
     const entry = this.entry(
-      { component: MDesignAlertBox, locals: data, clickOutsideToClose: true },
+      {
+        component: MDesignAlertBox,
+        locals: data,
+        clickOutsideToClose: true,
+        ariaLabelledBy: textId,
+      },
       'alert',
     );
     const shown = this.request(entry);
@@ -163,6 +177,8 @@ export class MDesign {
     if (typeof event === 'function' && callback === undefined) callback = event;
     const options: ConfirmOptions = typeof content === 'object' ? content : { content };
     const translate = this.translator();
+    // A confirmation is named by its question.
+    const textId = nextBoxTextId();
     const entry = this.entry(
       {
         component: MDesignConfirmBox,
@@ -170,8 +186,10 @@ export class MDesign {
           html: translate.translate(String(options.content ?? '')),
           ok: translate.translate(options.ok ?? 'OK'),
           cancel: translate.translate(options.cancel ?? 'Cancel'),
+          textId,
         },
         clickOutsideToClose: false,
+        ariaLabelledBy: textId,
       },
       'confirm',
     );
@@ -289,6 +307,7 @@ export class MDesign {
         // The root direction does not follow a change of language; read it on every open.
         direction: this.injector.get(Config).language?.direction ?? 'ltr',
         ariaLabel: options.ariaLabel,
+        ariaLabelledBy: options.ariaLabelledBy,
         panelClass: options.panelClass,
       },
       {

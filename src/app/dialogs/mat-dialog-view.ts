@@ -34,6 +34,7 @@ export class MatDialogView implements LoadedDialogView {
       autoFocus: request.autoFocus ? 'first-tabbable' : false,
       direction: request.direction,
       ariaLabel: request.ariaLabel,
+      ariaLabelledBy: request.ariaLabelledBy,
       panelClass,
       ...(request.fullscreen
         ? { maxWidth: '100vw', maxHeight: '100vh', width: '100vw', height: '100vh' }

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 import { CrashReporter, CrashReportLevel } from '../../shared/api/crash-report';
-import { maskCredentialText } from '../../shared/api/credential-mask';
+import { maskCredentialText, maskCredentials } from '../../shared/api/credential-mask';
 import { BUILD_INFO, BuildInfo } from './build-info';
 import type { VnGlobal } from './build-settings';
 
@@ -94,13 +94,14 @@ function report(error: unknown, hint?: { level: CrashReportLevel }): void {
   }
 }
 
-/** The same record with every credential in its texts masked. */
-export function maskEvent<T>(event: T): T {
-  try {
-    return JSON.parse(maskCredentialText(JSON.stringify(event))) as T;
-  } catch {
-    return event;
-  }
+/**
+ * The same record with every credential masked: credential fields at any depth and credential
+ * pairs in its texts. A record that cannot be written out at all is dropped (null), never sent
+ * unmasked.
+ */
+export function maskEvent<T>(event: T): T | null {
+  const text = maskCredentials(event);
+  return text ? (JSON.parse(text) as T) : null;
 }
 
 /** The release and revision the crash-report client carries, for the default request headers. */
@@ -120,11 +121,8 @@ export function maskError(error: unknown): unknown {
     return masked;
   }
   if (error && typeof error === 'object') {
-    try {
-      return JSON.parse(maskCredentialText(JSON.stringify(error)));
-    } catch {
-      return '[unprintable error]';
-    }
+    const text = maskCredentials(error);
+    return text ? JSON.parse(text) : '[unprintable error]';
   }
   return typeof error === 'string' ? maskCredentialText(error) : error;
 }

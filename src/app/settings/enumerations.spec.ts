@@ -1,3 +1,4 @@
+import { EN_TRANSLATIONS } from '../texts/languages/en-translations';
 import * as enumerations from './enumerations';
 import {
   APP_SCOPE_ENUMERATIONS,
@@ -59,20 +60,34 @@ describe('enumerations', () => {
       expect(read()).toBe(expected);
     });
 
-    it('keeps the three views of PAYMENT_METHODS consistent', () => {
-      const entries = Object.entries(PAYMENT_METHODS.BY_STRING);
-      expect(entries).toHaveLength(6);
-      for (const [text, id] of entries) {
+    it('keeps the three views of PAYMENT_METHODS consistent, both ways', () => {
+      const { BY_STRING, ...views } = PAYMENT_METHODS;
+      for (const [text, id] of Object.entries(BY_STRING)) {
         const name = PAYMENT_METHODS[id];
-        expect(PAYMENT_METHODS[name]).toBe(text);
+        expect(PAYMENT_METHODS[name], text).toBe(text);
+      }
+      for (const [key, value] of Object.entries(views)) {
+        const table = PAYMENT_METHODS as unknown as Record<string, unknown>;
+        if (/^\d+$/.test(key)) {
+          // number → name: the name's text leads back to the number.
+          expect(BY_STRING[table[value] as keyof typeof BY_STRING], key).toBe(Number(key));
+        } else {
+          // name → text: the text's number leads back to the name.
+          expect(table[BY_STRING[value as keyof typeof BY_STRING]], key).toBe(key);
+        }
       }
     });
 
-    it('keeps BY_VALUE and BY_STRING of DELIVERY_TYPES inverse to each other', () => {
-      for (const [word, id] of Object.entries(DELIVERY_TYPES.BY_STRING)) {
-        expect(DELIVERY_TYPES.BY_VALUE[id]).toBe(word);
+    it('keeps BY_VALUE and BY_STRING of DELIVERY_TYPES inverse, covering every named type', () => {
+      const { BY_VALUE, BY_STRING, ...named } = DELIVERY_TYPES;
+      for (const [word, id] of Object.entries(BY_STRING)) {
+        expect(BY_VALUE[id], word).toBe(word);
       }
-      expect(Object.keys(DELIVERY_TYPES.BY_VALUE)).toEqual(['1', '2', '3']);
+      for (const [id, word] of Object.entries(BY_VALUE)) {
+        expect(BY_STRING[word], id).toBe(Number(id));
+      }
+      const ids = Object.keys(BY_VALUE).map(Number);
+      expect(Object.values(named).sort()).toEqual(ids.sort());
     });
 
     it('puts every order status in exactly one phase group, under its own name', () => {
@@ -81,8 +96,45 @@ describe('enumerations', () => {
         expect(groups, name).toHaveLength(1);
         expect((groups[0] as Record<string, string>)[id]).toBe(name);
       }
-      const memberCount = Object.values(EDIT_ORDER_STATUSES).flatMap(Object.keys).length;
-      expect(memberCount).toBe(Object.keys(ORDER_STATUSES).length);
+      // And the groups hold nothing else.
+      for (const group of Object.values(EDIT_ORDER_STATUSES)) {
+        for (const [id, name] of Object.entries(group)) {
+          expect(ORDER_STATUSES[name as keyof typeof ORDER_STATUSES], name).toBe(Number(id));
+        }
+      }
+    });
+  });
+
+  describe('every table', () => {
+    const exported = enumerations as unknown as Record<string, unknown>;
+    const isRecord = (value: unknown): value is Record<string, unknown> =>
+      typeof value === 'object' && value !== null && !Array.isArray(value);
+    /** The members of a table whose values are codes (not nested tables), at any depth. */
+    function codeTables(name: string, table: unknown): [string, Record<string, unknown>][] {
+      if (Array.isArray(table)) return [[name, { ...table }]];
+      if (!isRecord(table)) return [];
+      const codes = Object.fromEntries(Object.entries(table).filter(([, v]) => !isRecord(v)));
+      const nested = Object.entries(table).filter(([, v]) => isRecord(v));
+      return [
+        [name, codes] as [string, Record<string, unknown>],
+        ...nested.flatMap(([key, value]) => codeTables(`${name}.${key}`, value)),
+      ];
+    }
+    // The scope's record only gathers the tables; each is checked under its own name.
+    const tables = Object.entries(exported)
+      .filter(([name]) => name !== 'APP_SCOPE_ENUMERATIONS')
+      .flatMap(([name, value]) => codeTables(name, value));
+
+    it.each(tables)('%s gives every member a code of its own', (_name, codes) => {
+      // Two names for one code would make the lookups back from a code ambiguous.
+      const values = Object.values(codes).map((value) => JSON.stringify(value));
+      expect(new Set(values).size).toBe(values.length);
+    });
+
+    it('names every house entry by a key that the English table words', () => {
+      for (const entry of enumerations.HOUSE_ENTRIES) {
+        expect(Object.hasOwn(EN_TRANSLATIONS, entry.toLowerCase()), entry).toBe(true);
+      }
     });
   });
 
@@ -99,33 +151,8 @@ describe('enumerations', () => {
   });
 
   describe('APP_SCOPE_ENUMERATIONS', () => {
-    const onScope = [
-      'ORDER_STATUSES',
-      'EDIT_ORDER_STATUSES',
-      'PAYMENT_METHODS',
-      'CREDIT_CARD_MODES',
-      'CREDIT_CARD_PROVIDERS',
-      'ANALYTICS_CURRENCY',
-      'SUBSTITUTE_PREFERENCES',
-      'DELIVERY_TIMES_TYPES',
-      'DELIVERY_TYPES',
-      'BRANCH_AREA_TYPES',
-      'CART_LINE_TYPES',
-      'TICKET_STATUSES',
-      'MULTI_DOMAINS_PICKERS',
-      'CATEGORIES_TYPES',
-      'MOBILE_SERVICE_ID',
-      'DELIVERY_CHOICES',
-      'CITY_TYPES',
-      'CREDIT_CARD_TYPES',
-      'PROMOTION_TYPES',
-      'HOME_PAGE_CAROUSEL_DISPLAY_TYPES',
-      'WEB_PAGE_LOCATIONS',
-      'CHARGE_SPECIALS_CALCULATION_TIME',
-      'RETAILER_STATUSES',
-      'ADVERTISEMENT_AD_TYPE',
-    ];
-    const offScope = [
+    // The constants that only code imports; the templates read every other one on the scope.
+    const codeOnly = [
       'PAGE_ACCESS',
       'ADVERTISEMENT_CONVERSION_TYPE',
       'DELIVERY_AREA_METHODS_PRECISION',
@@ -133,27 +160,22 @@ describe('enumerations', () => {
       'URL_DIALOG_DATA_QUERY_PARAMS',
       'STATE_NAMES',
     ];
+    const exported = enumerations as unknown as Record<string, unknown>;
+    const constants = Object.keys(exported).filter((name) => name !== 'APP_SCOPE_ENUMERATIONS');
 
-    it('holds exactly the scope names, each the constant itself', () => {
-      expect(Object.keys(APP_SCOPE_ENUMERATIONS).sort()).toEqual([...onScope].sort());
-      const exported = enumerations as unknown as Record<string, unknown>;
-      for (const name of onScope) {
-        expect((APP_SCOPE_ENUMERATIONS as Record<string, unknown>)[name], name).toBe(
-          exported[name],
-        );
+    it('holds every constant but the code-only ones, each under its own name as itself', () => {
+      const scope = APP_SCOPE_ENUMERATIONS as Record<string, unknown>;
+      for (const name of constants) {
+        if (codeOnly.includes(name)) expect(Object.hasOwn(scope, name), name).toBe(false);
+        else expect(scope[name], name).toBe(exported[name]);
       }
+      // Nothing else: no stale name, and the picture table joins from its own module.
+      expect(Object.keys(scope).filter((name) => !constants.includes(name))).toEqual([]);
+      expect(Object.hasOwn(scope, 'IMAGES_PATHS')).toBe(false);
     });
 
-    it('leaves the code-only constants and the picture table off the scope', () => {
-      for (const name of [...offScope, 'IMAGES_PATHS']) {
-        expect(Object.hasOwn(APP_SCOPE_ENUMERATIONS, name), name).toBe(false);
-      }
-    });
-
-    it('decides for every exported constant whether it goes on the scope', () => {
-      const constants = Object.keys(enumerations).filter((n) => n !== 'APP_SCOPE_ENUMERATIONS');
-      expect(constants.sort()).toEqual([...onScope, ...offScope].sort());
-      expect(constants).toHaveLength(30);
+    it('names only constants that exist as code-only', () => {
+      for (const name of codeOnly) expect(constants, name).toContain(name);
     });
   });
 });

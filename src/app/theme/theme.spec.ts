@@ -1,7 +1,12 @@
 import { themeCss } from './theme-template';
 import {
+  CONTRAST_BLACK,
   CONTRAST_DARK,
   CONTRAST_LIGHT,
+  DARK_CONTRAST_HUES,
+  MIN_TEXT_CONTRAST,
+  PaletteHue,
+  textContrast,
   applyTheme,
   defaultThemeConfig,
   mixColors,
@@ -73,15 +78,52 @@ describe('mixColors and the palette', () => {
     }
   });
 
-  it('gives dark text on the light hues and light text on the others', () => {
+  it.each([
+    ['white on black', CONTRAST_LIGHT, '#000000', 21],
+    ['white on white', CONTRAST_LIGHT, '#ffffff', 1],
+    ['white on the main colour', CONTRAST_LIGHT, '#ec1443', 4.42],
+    ['87 % black on the main colour', CONTRAST_DARK, '#ec1443', 4.43],
+    ['black on the main colour', CONTRAST_BLACK, '#ec1443', 4.75],
+    ['white on the 60 % tint', CONTRAST_LIGHT, '#f3728e', 2.76],
+  ])('measures the contrast of %s', (_name, text, background, ratio) => {
+    expect(textContrast(text, background)).toBeCloseTo(ratio, 2);
+  });
+
+  // Bright, dark, mid-tone, grey and the extremes: the rule must hold for any retailer colour.
+  const colors = ['#ec1443', '#8AC754', '#1a237e', '#ffeb3b', '#777777', '#000000', '#ffffff'];
+
+  it.each(colors)('gives every hue of %s a text that reads on it', (color) => {
+    const palette = retailerColorPalette(color);
+    for (const [hue, entry] of Object.entries(palette)) {
+      expect(textContrast(entry.contrast, entry.value), hue).toBeGreaterThanOrEqual(
+        MIN_TEXT_CONTRAST,
+      );
+    }
+  });
+
+  it.each(colors)(
+    'keeps dark text on the light hues of %s and light text on the others, wherever it reads',
+    (color) => {
+      const palette = retailerColorPalette(color);
+      for (const [hue, entry] of Object.entries(palette)) {
+        const preferred = DARK_CONTRAST_HUES.includes(hue as PaletteHue)
+          ? CONTRAST_DARK
+          : CONTRAST_LIGHT;
+        if (textContrast(preferred, entry.value) >= MIN_TEXT_CONTRAST) {
+          expect(entry.contrast, hue).toBe(preferred);
+        }
+      }
+    },
+  );
+
+  it('turns to dark text, then to black, where the preferred text does not read', () => {
     const palette = retailerColorPalette('#ec1443');
-    const dark = Object.entries(palette)
-      .filter(([, entry]) => entry.contrast === CONTRAST_DARK)
-      .map(([hue]) => hue)
-      .sort();
-    expect(dark).toEqual(['100', '200', '300', '400', '50', 'A100']);
-    expect(palette['500'].contrast).toBe(CONTRAST_LIGHT);
-    expect(palette.A200.contrast).toBe(CONTRAST_LIGHT);
+    expect(palette['50'].contrast).toBe(CONTRAST_DARK);
+    // White reads at 2.76:1 on the 60 % tint, 87 % black at 6.7:1.
+    expect(palette['500'].contrast).toBe(CONTRAST_DARK);
+    // On the colour itself white reads at 4.42:1 and 87 % black at 4.43:1.
+    expect(palette['900'].contrast).toBe(CONTRAST_BLACK);
+    expect(retailerColorPalette('#1a237e')['900'].contrast).toBe(CONTRAST_LIGHT);
   });
 });
 
@@ -168,7 +210,7 @@ describe('applyTheme', () => {
     expect(css).toContain('--vn-palette-500: #f3728e;');
     expect(css).toContain('--vn-palette-a100: #fac4d0;');
     expect(css).toContain(`--vn-palette-50-contrast: ${CONTRAST_DARK};`);
-    expect(css).toContain(`--vn-palette-900-contrast: ${CONTRAST_LIGHT};`);
+    expect(css).toContain(`--vn-palette-900-contrast: ${CONTRAST_BLACK};`);
   });
 
   it('falls back to the default colour for a malformed setting', () => {

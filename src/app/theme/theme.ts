@@ -74,11 +74,52 @@ export const PALETTE_HUES = [
 
 export type PaletteHue = (typeof PALETTE_HUES)[number][0];
 
-/** The hues that take dark text; text on every other hue is light. */
+/** The hues that take dark text; text on every other hue is light, where that reads. */
 export const DARK_CONTRAST_HUES: readonly PaletteHue[] = ['50', '100', '200', '300', '400', 'A100'];
 
 export const CONTRAST_DARK = 'rgba(0, 0, 0, 0.87)';
 export const CONTRAST_LIGHT = '#ffffff';
+/** The text of last resort on a mid-tone hue, where neither of the two above reads. */
+export const CONTRAST_BLACK = '#000000';
+
+/** The least contrast ratio at which body text reads (WCAG level AA for normal-size text). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** A text colour as drawn: its channels and its opacity. */
+const TEXT_COLORS: Readonly<Record<string, { rgb: [number, number, number]; alpha: number }>> = {
+  [CONTRAST_DARK]: { rgb: [0, 0, 0], alpha: 0.87 },
+  [CONTRAST_LIGHT]: { rgb: [255, 255, 255], alpha: 1 },
+  [CONTRAST_BLACK]: { rgb: [0, 0, 0], alpha: 1 },
+};
+
+function relativeLuminance([r, g, b]: readonly number[]): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of one of the text colours above drawn on an opaque background colour. */
+export function textContrast(text: string, background: string): number {
+  const { rgb, alpha } = TEXT_COLORS[text];
+  const back = channels(background);
+  const drawn = rgb.map((channel, i) => alpha * channel + (1 - alpha) * back[i]);
+  const [light, dark] = [relativeLuminance(drawn), relativeLuminance(back)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The text colour for a background: the preferred one while it reads at the least contrast,
+ * else the other of light and dark, else black; of those, the first that reads. Some of them
+ * always does: either white or black reaches 4.58:1 on any colour.
+ */
+export function readableText(background: string, preferred: string): string {
+  const other = preferred === CONTRAST_DARK ? CONTRAST_LIGHT : CONTRAST_DARK;
+  const candidates = [preferred, other, CONTRAST_BLACK, CONTRAST_LIGHT];
+  const readable = candidates.find((text) => textContrast(text, background) >= MIN_TEXT_CONTRAST);
+  return readable ?? preferred;
+}
 
 export interface PaletteEntry {
   value: string;
@@ -87,13 +128,20 @@ export interface PaletteEntry {
 
 export type ColorPalette = Readonly<Record<PaletteHue, PaletteEntry>>;
 
-/** The fourteen hues of the retailer's palette, each a mix of `color` with white. */
+/**
+ * The fourteen hues of the retailer's palette, each a mix of `color` with white, each with the
+ * text colour that reads on it (see `readableText`).
+ */
 export function retailerColorPalette(color: string): ColorPalette {
   const palette = {} as Record<PaletteHue, PaletteEntry>;
   for (const [hue, percent] of PALETTE_HUES) {
+    const value = mixColors(color, 'ffffff', percent);
     palette[hue] = {
-      value: mixColors(color, 'ffffff', percent),
-      contrast: DARK_CONTRAST_HUES.includes(hue) ? CONTRAST_DARK : CONTRAST_LIGHT,
+      value,
+      contrast: readableText(
+        value,
+        DARK_CONTRAST_HUES.includes(hue) ? CONTRAST_DARK : CONTRAST_LIGHT,
+      ),
     };
   }
   return palette;

@@ -26,6 +26,7 @@ describe('isSameOption', () => {
     [options]="options"
     [(vnModel)]="chosen"
     [label]="label"
+    groupLabel="Delivery method"
     (vnChange)="changed($event)"
   />`,
 })
@@ -106,5 +107,88 @@ describe('VnRadioOptions', () => {
       'tab register',
     ]);
     expect(buttons[1].classList).toContain('active');
+  });
+
+  describe('as a radio group', () => {
+    const radioState = (buttons: HTMLElement[]) =>
+      buttons.map((button) => [
+        button.getAttribute('role'),
+        button.getAttribute('aria-checked'),
+        button.tabIndex,
+      ]);
+
+    it('is a named group of radios, only the chosen one checked and reached by Tab', async () => {
+      const { fixture, buttons } = await setUp();
+      const group = fixture.nativeElement.querySelector('.vn-radio-options') as HTMLElement;
+      expect([group.getAttribute('role'), group.getAttribute('aria-label')]).toEqual([
+        'radiogroup',
+        'Delivery method',
+      ]);
+      expect(radioState(buttons())).toEqual([
+        ['radio', 'false', -1],
+        ['radio', 'true', 0],
+        ['radio', 'false', -1],
+      ]);
+    });
+
+    it('lets Tab reach the first option while none is chosen', async () => {
+      const { fixture, host, buttons } = await setUp();
+      host.chosen = 9;
+      fixture.detectChanges();
+      expect(radioState(buttons()).map(([, checked, tab]) => [checked, tab])).toEqual([
+        ['false', 0],
+        ['false', -1],
+        ['false', -1],
+      ]);
+    });
+
+    // [key, writing direction, chosen index before, chosen index after]
+    const moves: [string, 'ltr' | 'rtl', number, number][] = [
+      ['ArrowRight', 'ltr', 1, 2],
+      ['ArrowDown', 'ltr', 1, 2],
+      ['ArrowLeft', 'ltr', 1, 0],
+      ['ArrowUp', 'ltr', 1, 0],
+      ['ArrowRight', 'ltr', 2, 0],
+      ['ArrowUp', 'ltr', 0, 2],
+      ['Home', 'ltr', 2, 0],
+      ['End', 'ltr', 0, 2],
+      ['ArrowLeft', 'rtl', 1, 2],
+      ['ArrowRight', 'rtl', 1, 0],
+      ['ArrowDown', 'rtl', 2, 0],
+    ];
+
+    it.each(moves)(
+      '%s (%s) moves from option %i to %i, choosing and focusing it',
+      async (key, dir, before, after) => {
+        const { fixture, host, buttons } = await setUp();
+        fixture.nativeElement.setAttribute('dir', dir);
+        host.chosen = host.options[before];
+        fixture.detectChanges();
+        await fixture.whenStable();
+        host.changed.mockClear();
+        buttons()[before].focus();
+        const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        buttons()[before].dispatchEvent(event);
+        await fixture.whenStable();
+        expect(event.defaultPrevented).toBe(true);
+        expect(host.chosen).toBe(host.options[after]);
+        expect(host.changed.mock.calls).toEqual([[host.options[after]]]);
+        expect(document.activeElement).toBe(buttons()[after]);
+        expect(buttons().map((button) => button.tabIndex)).toEqual(
+          host.options.map((_, index) => (index === after ? 0 : -1)),
+        );
+      },
+    );
+
+    it('leaves every other key to the page', async () => {
+      const { fixture, host, buttons } = await setUp();
+      for (const key of ['Tab', 'Enter', 'a']) {
+        const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+        buttons()[1].dispatchEvent(event);
+        expect(event.defaultPrevented, key).toBe(false);
+      }
+      await fixture.whenStable();
+      expect(host.chosen).toBe('2');
+    });
   });
 });

@@ -3,13 +3,9 @@ import { ApiProvider, RetryRule } from './api-provider';
 describe('ApiProvider', () => {
   const callback = () => undefined;
 
-  it('has the documented defaults', () => {
-    const provider = new ApiProvider();
-    expect(provider.setParameters).toBeNull();
-    expect(provider.httpMethodOverride).toBeUndefined();
-    expect(provider.maxConcurrentRequests).toBe(8);
-    expect(provider.logNotFoundRequests).toBe(false);
-  });
+  // Its defaults are shown by what Api does with a provider left as it is created (api.spec.ts:
+  // no hook sends nothing, eight in flight, methods sent as given; crash-report.spec.ts: 404s
+  // not reported).
 
   it.each([
     ['no name', '', { status: 500, callback }],

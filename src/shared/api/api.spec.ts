@@ -50,7 +50,8 @@ function setup(hook: RequestHook | null = passHook) {
   });
   TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
   const provider = TestBed.inject(ApiProvider);
-  provider.setParameters = hook;
+  // Without a hook the provider's own default stays: no hook at all.
+  if (hook) provider.setParameters = hook;
   const scope = TestBed.inject(AppScope);
   const events: [string, ApiResponseInfo][] = [];
   scope.on('vnApi.error', (info: ApiResponseInfo) => events.push(['error', info]));

@@ -59,7 +59,8 @@ describe('crash reports of failed requests', () => {
     [0, {}, false, false],
   ])('status %i with %o (404s logged: %s) reported: %s', async (status, options, log, reported) => {
     const { api, http, provider, reporter } = setup();
-    provider.logNotFoundRequests = log;
+    // Without the setting, 404s stay out of the reports.
+    if (log) provider.logNotFoundRequests = true;
     api.request({ url: 'x' }, options).catch(() => undefined);
     await flushMicrotasks();
     const req = http.expectOne(`${BASE}x?appId=3`);
@@ -116,19 +117,26 @@ describe('crash reports of failed requests', () => {
     for (const secret of [token, encodeURIComponent(token), 'pw-1', 'pw-2', '987']) {
       expect(text).not.toContain(secret);
     }
-    const record = JSON.parse(text);
-    expect(record).toMatchObject({
+    // The whole record as the report carries it: every field kept, only the secrets replaced,
+    // the page element left out.
+    const M = CREDENTIAL_MASK;
+    const request = {
+      method: 'POST',
+      url: `${BASE}retailers/1/sessions/${M}/users`,
+      params: { token: M, appId: 3 },
+      data: { email: 'a@b.example', password: M, confirmPassword: M, card: { cvv: M } },
+    };
+    expect(JSON.parse(text)).toEqual({
+      data: { error: 'Email taken', token: M },
+      response: { error: 'Email taken', token: M },
       status: 409,
       statusCode: 409,
-      response: { error: 'Email taken', token: CREDENTIAL_MASK },
-      httpOptions: {
-        url: `${BASE}retailers/1/sessions/${CREDENTIAL_MASK}/users`,
-        params: { token: CREDENTIAL_MASK, appId: 3 },
-        data: { email: 'a@b.example', password: CREDENTIAL_MASK },
-      },
+      statusText: 'Conflict',
+      headers: {},
+      config: request,
+      httpOptions: request,
       apiOptions: { hideError: true, loadingPath: '/' },
     });
-    expect(record.apiOptions.loadingElement).toBeUndefined();
     http.verify();
   });
 });

@@ -2,18 +2,24 @@ import { CREDENTIAL_MASK, maskCredentialText, maskCredentials } from './credenti
 
 const TOKEN = 'tok+en/9f3c';
 
+const M = CREDENTIAL_MASK;
+
 describe('maskCredentials', () => {
-  // Each record holds secrets that must not survive, and a value that must.
-  const cases: [string, unknown, string[], string][] = [
+  // Each record, and what it must read as once masked: the same record with the secrets
+  // replaced and every other field as it was.
+  const cases: [string, unknown, unknown][] = [
     [
       'credential fields at any depth',
       {
         params: { token: 'T1', appId: 3 },
-        data: { user: { password: 'P1', appToken: 'A1' }, list: [{ access_token: 'X1' }] },
+        data: { user: { password: 'P1', appToken: 'A1' }, list: [{ access_token: 'X1' }, 2] },
         kept: 'visible',
       },
-      ['T1', 'P1', 'A1', 'X1'],
-      'visible',
+      {
+        params: { token: M, appId: 3 },
+        data: { user: { password: M, appToken: M }, list: [{ access_token: M }, 2] },
+        kept: 'visible',
+      },
     ],
     [
       'every field whose name contains "password", in any case, and accessToken and cvv',
@@ -23,18 +29,25 @@ describe('maskCredentials', () => {
           oldPassword: 'O1',
           NewPassWord: 'N1',
           accessToken: 'AT1',
-          card: { cvv: '123' },
+          card: { cvv: '123', last4: '4242' },
           email: 'a@b.example',
         },
       },
-      ['C1', 'O1', 'N1', 'AT1', '"123"'],
-      'a@b.example',
+      {
+        data: {
+          confirmPassword: M,
+          oldPassword: M,
+          NewPassWord: M,
+          accessToken: M,
+          card: { cvv: M, last4: '4242' },
+          email: 'a@b.example',
+        },
+      },
     ],
     [
       'a credential field holding a record is masked whole',
       { password: { first: 'P2', second: 'P3' }, other: 1 },
-      ['P2', 'P3'],
-      '"other":1',
+      { password: M, other: 1 },
     ],
     [
       'the login token inside paths and addresses, as written and encoded',
@@ -43,14 +56,16 @@ describe('maskCredentials', () => {
         urlWithParams: `https://api.example/x?appId=3&token=${encodeURIComponent(TOKEN)}`,
         note: `said "${TOKEN}"`,
       },
-      [TOKEN, encodeURIComponent(TOKEN)],
-      'https://api.example/retailers/1/sessions/',
+      {
+        url: `https://api.example/retailers/1/sessions/${M}`,
+        urlWithParams: `https://api.example/x?appId=3&token=${M}`,
+        note: `said "${M}"`,
+      },
     ],
     [
       'credential pairs in an address whose token is not known',
       { url: 'https://api.example/x?token=abc123&appId=3&password=pw&appToken=zz' },
-      ['abc123', '=pw', 'zz'],
-      'appId=3',
+      { url: `https://api.example/x?token=${M}&appId=3&password=${M}&appToken=${M}` },
     ],
     [
       'password-reset codes in a body and in an address',
@@ -58,16 +73,20 @@ describe('maskCredentials', () => {
         data: { email: 'a@b.example', resetCode: 'R1', password: 'P4' },
         url: 'https://shop.example/forgotten-password?email=a%40b.example&resetPasswordCode=R2',
       },
-      ['R1', 'R2', 'P4'],
-      'email=a%40b.example',
+      {
+        data: { email: 'a@b.example', resetCode: M, password: M },
+        url: `https://shop.example/forgotten-password?email=a%40b.example&resetPasswordCode=${M}`,
+      },
+    ],
+    [
+      'nothing in a record without credentials',
+      { status: 0, ok: false, none: null, list: [], text: 'token is a word here' },
+      { status: 0, ok: false, none: null, list: [], text: 'token is a word here' },
     ],
   ];
 
-  it.each(cases)('masks %s', (_name, record, secrets, kept) => {
-    const text = maskCredentials(record, [TOKEN]);
-    for (const secret of secrets) expect(text).not.toContain(secret);
-    expect(text).toContain(kept);
-    expect(text).toContain(CREDENTIAL_MASK);
+  it.each(cases)('masks %s', (_name, record, masked) => {
+    expect(JSON.parse(maskCredentials(record, [TOKEN]))).toEqual(masked);
   });
 
   it('keeps the structure as JSON text', () => {

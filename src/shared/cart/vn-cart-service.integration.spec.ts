@@ -1,4 +1,8 @@
-// The engine with the real Api and HttpClient against a demo platform on a free port, over HTTP.
+// The engine with the real Api and HttpClient against a demo platform on a free port, over HTTP:
+// what the platform's answers do to the engine's records. The engine's timers are fake here, so
+// a save goes out as soon as the test moves the clock; the timing itself (the 500 ms debounce,
+// the resend after a dropped connection, a restart) is covered with real timers, through the
+// whole app, by src/app/cart-checkout/cart/cart-sync.integration.spec.ts.
 // The platform is a Node server: it is loaded at run time from the workspace (the test runner
 // runs in Node), not bundled with the tests.
 import { provideHttpClient } from '@angular/common/http';
@@ -9,7 +13,6 @@ import { TestLoadingIndicator } from '../api/api-testing';
 import { LoadingProvider } from '../api/loading-provider';
 import { LocalStore, useMemoryStorageForTests } from '../storage/local-store';
 import { CART_EVENTS } from './cart-events';
-import type { CartLineRecord } from './cart-line-record';
 import { FakeCartLocals } from './cart-testing';
 import { SAVE_DEBOUNCE_MS } from './server-cart';
 import { VnCartService } from './vn-cart-service';
@@ -31,6 +34,9 @@ async function startDemoPlatform(): Promise<DemoPlatform> {
   return server.startDemoPlatform();
 }
 
+const realSetTimeout = globalThis.setTimeout;
+const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 5));
+
 // Products of the demo catalog: Gala apples (by weight), strawberries (on sale), eggs.
 const GALA = 1001;
 const STRAWBERRIES = 1010;
@@ -43,8 +49,13 @@ describe('the cart engine against the demo platform', () => {
     platform = await startDemoPlatform();
   });
   afterAll(() => platform.close());
-  beforeEach(() => useMemoryStorageForTests(true));
+  beforeEach(() => {
+    useMemoryStorageForTests(true);
+    // Only the engine's timers: the HTTP client and the platform keep their own clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
   afterEach(() => {
+    vi.useRealTimers();
     useMemoryStorageForTests(false);
     document.body.querySelector('vn-test-loading-indicator')?.remove();
   });
@@ -54,8 +65,11 @@ describe('the cart engine against the demo platform', () => {
     return (response.status === 204 ? undefined : response.json()) as Promise<T>;
   };
   const serverCart = (id: unknown) => control<ServerCartSummary>(`carts/${String(id)}`);
+  /** The server cart's lines as [product id, quantity], by product id. */
   const serverQuantities = async (id: unknown) =>
-    (await serverCart(id)).lines.map((line) => [line.retailerProductId, line.quantity]);
+    (await serverCart(id)).lines
+      .map((line) => [line.retailerProductId ?? 0, line.quantity])
+      .sort(([a], [b]) => a - b);
 
   /**
    * Starts the app's side of the cart: the request hook, and the hooks the app's cart service
@@ -83,72 +97,71 @@ describe('the cart engine against the demo platform', () => {
       cart.serverCartId = store.getItem('serverCartId');
     };
     const scope = TestBed.inject(AppScope);
-    const completed: number[] = [];
     scope.on(CART_EVENTS.UPDATE_COMPLETE, () => {
       store.setItem('serverCartId', String(cart.serverCartId));
-      completed.push(Date.now());
     });
     const cart = TestBed.inject(VnCartService);
-    /** Resolves on the next completed save. */
-    const nextCompletion = () =>
-      new Promise<number>((resolve) => {
-        const stop = scope.on(CART_EVENTS.UPDATE_COMPLETE, () => {
-          stop();
-          resolve(Date.now());
-        });
+    /**
+     * Moves the fake clock past the save delay until the next save has completed over HTTP,
+     * giving the real request a moment of real time between moves.
+     */
+    const saved = async () => {
+      let done = false;
+      const stop = scope.on(CART_EVENTS.UPDATE_COMPLETE, () => {
+        stop();
+        done = true;
       });
-    return { cart, locals, store, completed, nextCompletion, scope };
+      for (let turns = 0; !done; turns++) {
+        if (turns > 500) throw new Error('No completed save');
+        await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+        await realPause();
+      }
+    };
+    return { cart, store, saved };
   }
 
-  it('brings lines to the server cart 500 ms after the last change, and keeps the cart over a restart', async () => {
-    const first = startApp();
-    await first.nextCompletion();
-    const cartId = first.cart.serverCartId;
+  it("lays the platform's answer on the lines: product data, sale gifts, totals, by-weight quantities", async () => {
+    const app = startApp();
+    await app.saved();
+    const cartId = app.cart.serverCartId;
     expect(typeof cartId).toBe('number');
-    expect(first.store.getItem('serverCartId')).toBe(String(cartId));
+    expect(app.store.getItem('serverCartId')).toBe(String(cartId));
 
-    await first.cart.addLine({ product: { id: STRAWBERRIES }, quantity: 2 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const eggs = await first.cart.addLine({ product: { id: EGGS } });
-    const lastChange = Date.now();
-    const completion = first.nextCompletion();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect((await serverCart(cartId)).lines).toEqual([]);
-    const completedAt = await completion;
-    expect(completedAt - lastChange).toBeGreaterThanOrEqual(SAVE_DEBOUNCE_MS - 5);
+    await app.cart.addLine({ product: { id: STRAWBERRIES }, quantity: 2 });
+    const eggs = await app.cart.addLine({ product: { id: EGGS } });
+    const apples = await app.cart.addLine({
+      product: { id: GALA, isWeighable: true, unitResolution: 0.25 },
+      quantity: 1.5,
+    });
+    await app.saved();
     expect(await serverQuantities(cartId)).toEqual([
+      [GALA, 1.5],
       [STRAWBERRIES, 2],
       [EGGS, 1],
     ]);
     // The server's answer priced the lines: product data, and the strawberries' sale.
     expect(eggs.product.branch?.regularPrice).toBeGreaterThan(0);
-    expect(first.cart.lines[`${STRAWBERRIES}0`].totalGifts).toBeGreaterThan(0);
-    expect(first.cart.total.finalPriceForView).toBeGreaterThan(0);
+    expect(app.cart.lines[`${STRAWBERRIES}0`].totalGifts).toBeGreaterThan(0);
+    expect(app.cart.total.finalPriceForView).toBeGreaterThan(0);
 
-    // A new engine over the same store takes up the same server cart and its lines.
-    const second = startApp();
-    expect(second.cart.serverCartId).toBe(String(cartId));
-    await second.nextCompletion();
-    expect(String(second.cart.serverCartId)).toBe(String(cartId));
-    expect(
-      second.cart.getLines().map((line: CartLineRecord) => [line.product.id, line.quantity]),
-    ).toEqual([
-      [STRAWBERRIES, 2],
-      [EGGS, 1],
-    ]);
+    // A weight in quarters goes to the server and comes back as it was.
+    apples.quantity = 2.25;
+    app.cart.quantityChanged(apples);
+    await app.saved();
+    expect(await serverQuantities(cartId)).toContainEqual([GALA, 2.25]);
+    expect(app.cart.lines[`${GALA}0`].quantity).toBe(2.25);
   });
 
-  it('loses no line when a failed send is followed by a good one', async () => {
+  it("rejects a failed save with the platform's status, sends it no more, and keeps its changes for the next", async () => {
     const app = startApp();
-    await app.nextCompletion();
+    await app.saved();
     const cartId = app.cart.serverCartId;
     const apples = await app.cart.addLine({
       product: { id: GALA, isWeighable: true, unitResolution: 0.25 },
       quantity: 1.5,
     });
-    await app.nextCompletion();
+    await app.saved();
 
-    // The next save answers 500: nothing is retried, the changes wait for the next change.
     await control('faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -157,22 +170,22 @@ describe('the cart engine against the demo platform', () => {
     apples.quantity = 2.25;
     app.cart.quantityChanged(apples);
     const failed = app.cart.save();
+    const outcome = failed.then(
+      () => 'saved',
+      (failure) => failure,
+    );
+    while ((await Promise.race([outcome, realPause().then(() => 'pending')])) === 'pending') {
+      await vi.advanceTimersByTimeAsync(SAVE_DEBOUNCE_MS);
+    }
     await expect(failed).rejects.toMatchObject({ statusCode: 500 });
     expect(app.cart.sendingSucceeded).toBe(false);
+    // Ten seconds on, nothing has been sent again.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await realPause();
     expect(await serverQuantities(cartId)).toEqual([[GALA, 1.5]]);
 
-    // A dropped connection is sent again by itself, 2500 ms later, with what came since.
-    await control('faults', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: `/v2/retailers/1125/branches/11/carts`,
-        kind: 'drop',
-        times: 1,
-      }),
-    });
     await app.cart.addLine({ product: { id: EGGS }, quantity: 3 });
-    await app.nextCompletion();
+    await app.saved();
     expect(app.cart.sendingSucceeded).toBe(true);
     expect(await serverQuantities(cartId)).toEqual([
       [GALA, 2.25],
@@ -182,5 +195,5 @@ describe('the cart engine against the demo platform', () => {
       [GALA, 2.25],
       [EGGS, 3],
     ]);
-  }, 15000);
+  });
 });

@@ -24,6 +24,8 @@ import { provideCart } from './cart-checkout/cart/provide-cart';
 import { Notifications } from '../shared/notifications';
 import { PUSH_REGISTRATION_DATA } from './shell/session-neighbours';
 import { provideHubData } from './shell/hub.service';
+import { provideWidgetListeners } from '../shared/widgets/widget-listeners';
+import { Util } from './shell/util';
 
 export interface AppStartOptions {
   /** Fragment addresses inside the device shell, plain paths in a browser. */
@@ -65,6 +67,11 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       },
       // The login dialog reads the hub's record when the address names a hub.
       provideHubData(),
+      // The shared widgets end their listeners through the app's helper.
+      provideWidgetListeners(() => {
+        const util = inject(Util);
+        return (scope, fns) => util.destroyListeners(scope, fns);
+      }),
       provideAppInitializer(() => runAppHooks(inject(Injector))),
     ],
   };

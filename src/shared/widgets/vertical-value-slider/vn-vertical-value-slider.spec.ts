@@ -66,6 +66,7 @@ describe('vertical value slider rules', () => {
       [(vnModel)]="value"
       [vnTagName]="tag()"
       [vnIncludeRegex]="pattern()"
+      vnAriaLabel="Quantity"
       (vnChange)="changed($event)"
       (vnFocus)="focused.push($event.type)"
       (vnBlur)="focused.push($event.type)"
@@ -126,6 +127,7 @@ describe('VnVerticalValueSlider', () => {
     expect(elements()).toHaveLength(1);
     expect(field.type).toBe('number');
     expect(field.getAttribute('step')).toBe('any');
+    expect(field.getAttribute('aria-label')).toBe('Quantity');
     expect(field.value).toBe('3');
     expect(field.style.marginTop).toBe('');
     expect(field.style.width).toBe('100%');
@@ -222,6 +224,23 @@ describe('VnVerticalValueSlider', () => {
     expect(elements()).toEqual([field]);
     field.blur();
     expect(host.focused).toEqual(['focus', 'blur']);
+  });
+
+  it('keeps a key typed before the pass that the previous key release caused', () => {
+    create();
+    const [field] = elements();
+    field.focus();
+    field.value = '7';
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: '7' }));
+    // The next key lands first; then the pass runs.
+    field.value = '75';
+    fixture.detectChanges();
+    expect(field.value).toBe('75');
+    field.dispatchEvent(new KeyboardEvent('keyup', { key: '5' }));
+    fixture.detectChanges();
+    vi.advanceTimersByTime(0);
+    expect(field.value).toBe('75');
+    expect(host.value()).toBe(75);
   });
 
   it.each(['', 'abc'])('assigns nothing for the text %j', (text) => {

@@ -73,6 +73,8 @@ export class VnVerticalValueSlider {
   readonly vnModel = model<SliderValue>(undefined);
   /** The tag of the value elements; "input" gives the editable field. */
   readonly vnTagName = input('input');
+  /** The field's accessible name (input form), as the host has no label element to point at it. */
+  readonly vnAriaLabel = input<string | null | undefined>(undefined);
   /** A pattern that every character inserted into the field must match. */
   readonly vnIncludeRegex = input<string | RegExp | null | undefined>(undefined);
   /** After a typed value has been written, with the key release. */
@@ -95,6 +97,8 @@ export class VnVerticalValueSlider {
   private readonly leaving: HTMLElement[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private resync?: ReturnType<typeof setTimeout>;
+  /** The number the user last typed into the focused field. */
+  private typedValue?: number;
   private destroyed = false;
 
   constructor() {
@@ -116,9 +120,11 @@ export class VnVerticalValueSlider {
     this.previous = value;
     const current = this.current;
     if (current && current.ownerDocument.activeElement === current) {
-      // Typing does not animate; a change from elsewhere only replaces the text.
+      // Typing does not animate; a change from elsewhere only replaces the text. The pass that
+      // follows a key release may come after the next key changed the field: the typed number
+      // itself never overwrites the text, or that key would be lost.
       const field = current as HTMLInputElement;
-      if (field.value !== textOf(value)) field.value = textOf(value);
+      if (value !== this.typedValue && field.value !== textOf(value)) field.value = textOf(value);
       return;
     }
     this.queue.push([value, previous]);
@@ -185,6 +191,8 @@ export class VnVerticalValueSlider {
     const field = element as HTMLInputElement;
     this.renderer.setAttribute(field, 'type', 'number');
     this.renderer.setAttribute(field, 'step', 'any');
+    const label = this.vnAriaLabel();
+    if (label) this.renderer.setAttribute(field, 'aria-label', label);
     field.value = textOf(value);
     // Soft keyboards send no usable key codes, so the pattern is applied to what is inserted.
     this.renderer.listen(field, 'beforeinput', (event: InputEvent) => {
@@ -197,9 +205,10 @@ export class VnVerticalValueSlider {
     this.renderer.listen(field, 'focus', (event: FocusEvent) =>
       this.zone.run(() => this.vnFocus.emit(event)),
     );
-    this.renderer.listen(field, 'blur', (event: FocusEvent) =>
-      this.zone.run(() => this.vnBlur.emit(event)),
-    );
+    this.renderer.listen(field, 'blur', (event: FocusEvent) => {
+      this.typedValue = undefined;
+      this.zone.run(() => this.vnBlur.emit(event));
+    });
     return element;
   }
 
@@ -207,6 +216,7 @@ export class VnVerticalValueSlider {
     const typed = parseTypedNumber(field.value);
     if (typed === undefined) return;
     this.cancelResync();
+    this.typedValue = typed;
     this.vnModel.set(typed);
     this.vnChange.emit(event);
     // After the pass that the key release started: a change handler may have corrected the value.

@@ -3,14 +3,7 @@ import {
   CdkVirtualScrollViewport,
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  afterNextRender,
-  forwardRef,
-  inject,
-} from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import { VnVirtualRepeatStrategy } from './vn-virtual-repeat-strategy';
 
@@ -31,16 +24,10 @@ import { VnVirtualRepeatStrategy } from './vn-virtual-repeat-strategy';
   selector: 'cdk-virtual-scroll-viewport[vnVirtualRepeat]',
   host: { class: 'vn-virtual-repeat-container' },
   providers: [
-    {
-      provide: VIRTUAL_SCROLL_STRATEGY,
-      useFactory: (repeat: VnVirtualRepeat) => repeat.strategy,
-      deps: [forwardRef(() => VnVirtualRepeat)],
-    },
+    { provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new VnVirtualRepeatStrategy() },
   ],
 })
 export class VnVirtualRepeat {
-  readonly strategy = new VnVirtualRepeatStrategy();
-
   constructor() {
     const box: HTMLElement = inject(ElementRef).nativeElement;
     const viewport = inject(CdkVirtualScrollViewport);

@@ -76,11 +76,11 @@ test.describe('autocomplete', () => {
     await expect(page.locator('.chosen')).toHaveText('search: Banana bread');
     await expect(page.locator('form.search .auto-complete')).toBeHidden();
 
-    // The add-query button puts a row's text into the input without choosing it.
+    // The add-query target puts a row's text into the input without choosing it.
     await input.tap();
     await input.fill('');
     await input.pressSequentially('basil');
-    await page.locator('form.search').getByRole('button', { name: 'add-query' }).first().tap();
+    await page.locator('form.search .option .add-query').first().tap();
     await expect(input).toHaveValue('Basil');
     await expect(page.locator('.chosen')).toHaveText('search: Banana bread');
     expect(appErrors(consoleErrors)).toEqual([]);

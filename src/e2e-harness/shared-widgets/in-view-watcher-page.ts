@@ -10,7 +10,7 @@ import { VnInViewWatcher } from '../../shared/widgets/in-view-watcher';
     <h1>In-view watcher</h1>
     <button type="button" class="change" (click)="stamp = stamp + 1">Change the stamp</button>
     <p class="stamp">Stamp {{ stamp }}</p>
-    <ul class="tiles">
+    <ul class="tiles" tabindex="0" aria-label="Tiles">
       @for (tile of tiles; track tile) {
         <li *vnInViewWatcher="8; index: $index" class="tile" [attr.data-index]="tile">
           Tile {{ tile }}: stamp {{ stamp }}

@@ -458,11 +458,11 @@ describe('VnAutocomplete', () => {
     expect(bus.listeners('config.language.set')).toBe(1);
   });
 
-  it('gives phone rows an add-query button that puts the text in without choosing', async () => {
+  it('gives phone rows an add-query target that puts the text in without choosing', async () => {
     create((h) => h.mobile.set('true'));
     await typeAndShow('ban');
-    const buttons = [...root().querySelectorAll('button.add-query')] as HTMLButtonElement[];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['add-query', 'add-query']);
+    const buttons = [...root().querySelectorAll('.option .add-query')] as HTMLElement[];
+    expect(buttons.map((b) => b.getAttribute('title'))).toEqual(['add-query', 'add-query']);
     expect(rows().map((row) => row.id)).toEqual([0, 1].map((i) => `${list().id}_option_${i}`));
     buttons[1].click();
     expect(host.control.value).toBe('Banana bread');

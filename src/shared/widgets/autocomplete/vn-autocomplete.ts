@@ -262,7 +262,8 @@ export class VnAutocomplete<T = unknown, F = unknown> implements OnInit {
   }
 
   /** Puts a row's text into the input without choosing it (phone layout). */
-  protected addQuery(row: AutoCompleteRow<F>): void {
+  protected addQuery(row: AutoCompleteRow<F>, event: Event): void {
+    event.stopPropagation();
     this.control?.setValue(row.value);
     this.inputElement?.focus();
   }

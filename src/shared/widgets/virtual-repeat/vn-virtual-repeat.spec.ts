@@ -25,6 +25,7 @@ describe('VnVirtualRepeat', () => {
       'cdk-virtual-scroll-viewport',
     )!;
     expect(box.classList).toContain('vn-virtual-repeat-container');
+    expect(box.getAttribute('tabindex')).toBe('0');
     expect([...box.querySelectorAll('.tag')].map((row) => row.textContent)).toEqual(['Tag 0']);
   });
 });

@@ -22,7 +22,8 @@ import { VnVirtualRepeatStrategy } from './vn-virtual-repeat-strategy';
  */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[vnVirtualRepeat]',
-  host: { class: 'vn-virtual-repeat-container' },
+  // Reachable by the keyboard: rows out of the drawn range exist only once the box scrolls.
+  host: { class: 'vn-virtual-repeat-container', tabindex: '0' },
   providers: [
     { provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new VnVirtualRepeatStrategy() },
   ],

@@ -5,6 +5,7 @@ import { ROOT_QUERY_PARAMS, RouteData } from './navigation/route-names';
 import { PAGE_ACCESS } from './settings/enumerations';
 import { rootLocationGuard } from './navigation/history-positions';
 import { accessGuard } from './session/route-guard';
+import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
 
 export { ROOT_QUERY_PARAMS, type RouteData };
 
@@ -102,7 +103,10 @@ export const SCREEN_ROUTES: Routes = [
   ),
 ];
 
-/** The route table: the abstract root route `app` holding every screen, then the redirects. */
+/**
+ * The route table: the abstract root route `app` holding every screen, the end-to-end build's
+ * harness pages (none in other builds), then the redirects.
+ */
 export const routes: Routes = [
   {
     path: '',
@@ -113,6 +117,6 @@ export const routes: Routes = [
     // The access level of every screen against the login state.
     canActivateChild: [accessGuard],
     runGuardsAndResolvers: 'always',
-    children: [...SCREEN_ROUTES, ...LEGACY_REDIRECTS],
+    children: [...SCREEN_ROUTES, ...HARNESS_ROUTES, ...LEGACY_REDIRECTS],
   },
 ];

@@ -4,10 +4,13 @@ import {
   CONTRAST_DARK,
   CONTRAST_LIGHT,
   DARK_CONTRAST_HUES,
+  LIGHT_SURFACES,
   MIN_TEXT_CONTRAST,
   PaletteHue,
   textContrast,
   applyTheme,
+  contrastRatio,
+  mainTextColor,
   defaultThemeConfig,
   mixColors,
   retailerColorPalette,
@@ -116,6 +119,30 @@ describe('mixColors and the palette', () => {
     },
   );
 
+  it.each(colors)(
+    'writes text in %s as the lightest of its shades that reads on every light surface',
+    (color) => {
+      const text = mainTextColor(color);
+      const reads = (shade: string) =>
+        LIGHT_SURFACES.every((surface) => contrastRatio(shade, surface) >= MIN_TEXT_CONTRAST);
+      expect(reads(text)).toBe(true);
+      // The largest share of the colour that gives this shade.
+      const percent = [...Array(101).keys()]
+        .reverse()
+        .find((share) => mixColors(color, '000000', share) === text);
+      expect(percent).toBeDefined();
+      if (percent! < 100) expect(reads(mixColors(color, '000000', percent! + 1))).toBe(false);
+    },
+  );
+
+  it('keeps a main colour that reads as text, and darkens a light one', () => {
+    expect(mainTextColor('#1a237e')).toBe('#1a237e');
+    expect(mainTextColor('#000000')).toBe('#000000');
+    // The default green reads at 2:1 on white: its text is a darker green.
+    expect(contrastRatio('#8ac754', '#ffffff')).toBeCloseTo(2.02, 2);
+    expect(mainTextColor('#8AC754')).not.toBe('#8ac754');
+  });
+
   it('turns to dark text, then to black, where the preferred text does not read', () => {
     const palette = retailerColorPalette('#ec1443');
     expect(palette['50'].contrast).toBe(CONTRAST_DARK);
@@ -211,6 +238,7 @@ describe('applyTheme', () => {
     expect(css).toContain('--vn-palette-a100: #fac4d0;');
     expect(css).toContain(`--vn-palette-50-contrast: ${CONTRAST_DARK};`);
     expect(css).toContain(`--vn-palette-900-contrast: ${CONTRAST_BLACK};`);
+    expect(css).toContain(`--vn-color-text: ${mainTextColor('#ec1443')};`);
   });
 
   it('falls back to the default colour for a malformed setting', () => {

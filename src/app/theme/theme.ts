@@ -100,6 +100,36 @@ function relativeLuminance([r, g, b]: readonly number[]): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** The contrast ratio of two opaque colours (six hex digits, "#" optional). */
+export function contrastRatio(one: string, other: string): number {
+  const [light, dark] = [relativeLuminance(channels(one)), relativeLuminance(channels(other))].sort(
+    (a, b) => b - a,
+  );
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The light surfaces that text in the main colour stands on: white, and the UI kit's darkest
+ * light surface (the filled form field and the highlighted list row).
+ */
+export const LIGHT_SURFACES: readonly string[] = ['#ffffff', '#e0e2ec'];
+
+/**
+ * The main colour as a text colour on light surfaces: the colour itself where it reads at the
+ * least contrast on every one of them, else the lightest of its shades (mixed with black, in
+ * steps of 1 %) that does. Black reads on them all, so some shade always does.
+ */
+export function mainTextColor(color: string): string {
+  for (let percent = 100; percent > 0; percent--) {
+    const shade = mixColors(color, '000000', percent);
+    const reads = LIGHT_SURFACES.every(
+      (surface) => contrastRatio(shade, surface) >= MIN_TEXT_CONTRAST,
+    );
+    if (reads) return shade;
+  }
+  return CONTRAST_BLACK;
+}
+
 /** The contrast ratio of one of the text colours above drawn on an opaque background colour. */
 export function textContrast(text: string, background: string): number {
   const { rgb, alpha } = TEXT_COLORS[text];
@@ -152,12 +182,12 @@ export function paletteProperty(hue: PaletteHue): string {
   return '--vn-palette-' + hue.toLowerCase();
 }
 
-function paletteCss(palette: ColorPalette): string {
+function paletteCss(palette: ColorPalette, textColor: string): string {
   const lines = PALETTE_HUES.map(([hue]) => {
     const name = paletteProperty(hue);
     return `  ${name}: ${palette[hue].value};\n  ${name}-contrast: ${palette[hue].contrast};\n`;
   });
-  return `:root {\n${lines.join('')}}\n`;
+  return `:root {\n${lines.join('')}  --vn-color-text: ${textColor};\n}\n`;
 }
 
 /**
@@ -200,6 +230,8 @@ export function applyTheme(doc: Document, siteMainColor: string | undefined): vo
     doc.head.appendChild(style);
   }
   const config = workingThemeConfig(siteMainColor);
-  style.textContent = vnBuildCss(themeCss, config) + paletteCss(retailerColorPalette(config.color));
+  style.textContent =
+    vnBuildCss(themeCss, config) +
+    paletteCss(retailerColorPalette(config.color), mainTextColor(config.color));
   style.setAttribute('data-vn-theme', '');
 }

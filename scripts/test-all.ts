@@ -1,7 +1,9 @@
-// `npm test`: lint, unit tests, the production build with its budgets, then the browser
-// journeys. Prints one closing line "N passed, N failed" and exits non-zero on any failure.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// `npm test`: lint, unit tests, the production build with its budgets beside the end-to-end
+// build (the same plus the harness pages), then the browser journeys against the end-to-end
+// build. Prints one closing line "N passed, N failed" and exits non-zero on any failure.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 interface Counts {
   passed: number;
@@ -29,6 +31,58 @@ function step(
     // A step that failed without counting a test still counts as one failure.
     if (!counts || counts.failed === 0) total.failed += 1;
   }
+}
+
+/** Records the end of a step as `step` does. */
+function settle(name: string, status: number | null): void {
+  if (status !== 0) {
+    failedSteps.push(name);
+    total.failed += 1;
+  }
+}
+
+/**
+ * Runs steps at the same time, each line of output prefixed with the step's name; resolves once
+ * all have ended. The two builds share no output folder, so they run side by side.
+ */
+function parallelSteps(steps: { name: string; command: string; args: string[] }[]): Promise<void> {
+  return Promise.all(
+    steps.map(
+      ({ name, command, args }) =>
+        new Promise<void>((done) => {
+          console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+          const child = spawn(command, args, {
+            stdio: ['ignore', 'pipe', 'pipe'],
+            env: process.env,
+          });
+          for (const stream of [child.stdout, child.stderr]) {
+            let rest = '';
+            stream.setEncoding('utf8');
+            stream.on('data', (chunk: string) => {
+              const lines = (rest + chunk).split('\n');
+              rest = lines.pop() ?? '';
+              for (const line of lines) console.log(`[${name}] ${line}`);
+            });
+            stream.on('end', () => rest && console.log(`[${name}] ${rest}`));
+          }
+          child.on('error', () => {
+            settle(name, 1);
+            done();
+          });
+          child.on('close', (status) => {
+            settle(name, status);
+            done();
+          });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/** Every file under a folder, recursively. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 function readJson(path: string): any {
@@ -85,11 +139,24 @@ step(
   },
 );
 
-step('production build', 'ng', ['build', '--configuration', 'production']);
+await parallelSteps([
+  { name: 'production build', command: 'ng', args: ['build', '--configuration', 'production'] },
+  { name: 'end-to-end build', command: 'ng', args: ['build', '--configuration', 'production,e2e'] },
+]);
+
+// The harness pages exist only in the end-to-end build.
+if (!failedSteps.includes('production build')) {
+  console.log('\n=== production build holds no harness page');
+  const leaked = filesUnder('dist/shop/browser').filter((file) =>
+    readFileSync(file, 'latin1').includes('__harness'),
+  );
+  if (leaked.length) console.log(`harness pages found in ${leaked.join(', ')}`);
+  settle('production build holds no harness page', leaked.length ? 1 : 0);
+}
 
 const e2eReport = 'test-results/e2e.json';
 fresh(e2eReport);
-if (!failedSteps.includes('production build')) {
+if (!failedSteps.includes('end-to-end build')) {
   step('browser journeys', 'playwright', ['test'], () => {
     const stats = readJson(e2eReport)?.stats;
     return stats ? { passed: stats.expected, failed: stats.unexpected + stats.flaky } : undefined;

@@ -22,10 +22,13 @@ export interface StaticApp {
   close(): Promise<void>;
 }
 
-/** Serves the built app; addresses that are no file get index.html, as a deployment does. */
-export async function serveBuiltApp(root = resolve('dist/shop/browser')): Promise<StaticApp> {
+/**
+ * Serves the built app (the end-to-end build: production plus the harness pages); addresses that
+ * are no file get index.html, as a deployment does.
+ */
+export async function serveBuiltApp(root = resolve('dist/shop-e2e/browser')): Promise<StaticApp> {
   if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No built app in ${root}: run the production build first`);
+    throw new Error(`No built app in ${root}: run the end-to-end build first (npm run build:e2e)`);
   }
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname);

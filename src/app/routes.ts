@@ -5,6 +5,7 @@ import { HomeCtrl } from './catalog/home/home-ctrl';
 import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './shell/enumerations';
 import { rootLocationGuard } from './shell/history-positions';
 import { accessGuard } from './shell/route-guard';
+import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
 
 /** What every screen route carries besides its component. */
 export interface RouteData {
@@ -131,7 +132,10 @@ export const SCREEN_ROUTES: Routes = [
   ),
 ];
 
-/** The route table: the abstract root route `app` holding every screen, then the redirects. */
+/**
+ * The route table: the abstract root route `app` holding every screen, the end-to-end build's
+ * harness pages (none in other builds), then the redirects.
+ */
 export const routes: Routes = [
   {
     path: '',
@@ -142,6 +146,6 @@ export const routes: Routes = [
     // The access level of every screen against the login state.
     canActivateChild: [accessGuard],
     runGuardsAndResolvers: 'always',
-    children: [...SCREEN_ROUTES, ...LEGACY_REDIRECTS],
+    children: [...SCREEN_ROUTES, ...HARNESS_ROUTES, ...LEGACY_REDIRECTS],
   },
 ];

@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+
+/**
+ * The end-to-end build's harness pages, under "__harness/". Each family of widgets has one lazy
+ * entry here; its own route list (or page) lives in the family's folder beside this file.
+ */
+export const HARNESS_ROUTES: Routes = [
+  {
+    path: '__harness',
+    data: { name: 'app.harness' },
+    children: [
+      {
+        path: 'shared-widgets',
+        data: { name: 'app.harness.sharedWidgets' },
+        loadChildren: () =>
+          import('./shared-widgets/shared-widgets-pages').then((m) => m.SHARED_WIDGET_PAGES),
+      },
+    ],
+  },
+];

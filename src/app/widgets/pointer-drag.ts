@@ -77,6 +77,8 @@ export function followDrags(
 
   const onEnd = (event: PointerEvent) => {
     if (event.pointerId !== pointerId) return;
+    // Taking the capture from where a touch started takes it from that element, not from ours.
+    if (event.type === 'lostpointercapture' && event.target !== element) return;
     pointerId = null;
     origin = null;
     doc.removeEventListener('pointermove', onMove, true);

@@ -7,6 +7,11 @@ export interface TestPress {
 
 let nextPointerId = 100;
 
+/** The pointer id of the latest press. */
+export function lastPointerId(): number {
+  return nextPointerId - 1;
+}
+
 function send(
   target: EventTarget,
   type: string,

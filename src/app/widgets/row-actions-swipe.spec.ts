@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Translate } from '../shell/translate';
-import { pressOn } from './pointer-testing';
+import { lastPointerId, pressOn } from './pointer-testing';
 import {
   RowActionsSwipe,
   SWIPE_CLOSED,
@@ -142,6 +142,17 @@ describe('RowActionsSwipe', () => {
     swipe(-60, 30);
     pressOn(content, 100, 100).move(95, 160).cancel();
     expect(classes()).toEqual([]);
+  });
+
+  it('keeps following a touch whose start element loses the capture to the row', () => {
+    const { classes, content } = setUp();
+    const text = content.querySelector('.row-text')!;
+    const press = pressOn(text, 100, 100).move(80, 100);
+    text.dispatchEvent(
+      new PointerEvent('lostpointercapture', { bubbles: true, pointerId: lastPointerId() }),
+    );
+    press.move(30, 100).up();
+    expect(classes()).toEqual(['delete-active']);
   });
 
   it('mirrors the swipe right to left', () => {

@@ -84,7 +84,7 @@ export function trapsFixedPosition(element: Element): boolean {
         class="side-tools-panel"
         role="dialog"
         tabindex="-1"
-        [attr.aria-label]="'Sort by' | translate"
+        [attr.aria-label]="(vnSorterItems()?.length ? 'Sort by' : 'Filter by') | translate"
         [class.open]="vnOpen()"
         [class.in-overlay]="overlayRef"
         [inert]="!vnOpen()"

@@ -282,6 +282,18 @@ describe('VnVerticalSliderPicker', () => {
     expect(strip.getAttribute('dir')).toBe('rtl');
   });
 
+  it('takes the widths again when the visible count changes', async () => {
+    const { fixture, host, spacer, drag } = await setUp(
+      (host) => (host.options = days('Sun', 'Mon', 'Tue')),
+    );
+    drag(350, 300).end();
+    expect(spacer.style.marginLeft).toBe('-95px');
+    host.visible = 1;
+    host.inactive = 100;
+    fixture.detectChanges();
+    expect(spacer.style.marginLeft).toBe('-500px');
+  });
+
   it('reports the last option when a drag ends on it', async () => {
     const { host, drag } = await setUp((host) => (host.options = days('Sun', 'Mon')));
     expect(host.lastOption).toBe(0);

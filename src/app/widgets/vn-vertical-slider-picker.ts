@@ -312,6 +312,7 @@ export class VnVerticalSliderPicker<T = any, D = any> implements OnInit {
   private snapTimer?: ReturnType<typeof setTimeout>;
   private advanceTimer?: ReturnType<typeof setTimeout>;
   private arrivalQueued = false;
+  private bound = false;
   private ended = false;
 
   constructor() {
@@ -324,6 +325,11 @@ export class VnVerticalSliderPicker<T = any, D = any> implements OnInit {
     effect(() => {
       this.autoPlayInterval();
       untracked(() => this.startAdvance());
+    });
+    effect(() => {
+      this.getVisibleOptions();
+      this.inactiveWidth();
+      untracked(() => this.bound && this.measure());
     });
 
     afterNextRender(() => this.bind());
@@ -499,6 +505,7 @@ export class VnVerticalSliderPicker<T = any, D = any> implements OnInit {
       }),
     );
     this.util.destroyListeners(this.destroyRef, stops);
+    this.bound = true;
     this.measure();
   }
 

@@ -107,12 +107,10 @@ export function makeReplacement(password: HTMLInputElement): HTMLInputElement {
       fill: currentColor;
       pointer-events: none;
     }
-    input.replacement,
-    .show-password input[type='password'] {
-      display: none;
-    }
-    .show-password input.replacement {
-      display: block;
+    /* Above the form field's own display rules for its input. */
+    mat-form-field:not(.show-password) input.replacement,
+    mat-form-field.show-password input[type='password'] {
+      display: none !important;
     }
   `,
 })

@@ -410,3 +410,45 @@ test.describe('scrolling near the end', () => {
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 });
+
+test.describe('generic widgets', () => {
+  test('text shortening, a picture fallback, a one-of-n choice and an action off the screen', async ({
+    page,
+    platform,
+    consoleErrors,
+  }) => {
+    await openApp(page, platform, `${HARNESS}/generic-widgets`);
+    const text = page.locator('.short-text');
+    await expect(text).toHaveText(/\.\.\.$/);
+    expect(
+      await text.evaluate((element) => element.scrollHeight - element.clientHeight),
+    ).toBeLessThanOrEqual(1);
+
+    const picture = page.locator('.product-picture');
+    await expect(picture).toHaveAttribute('src', '/images/icons/cart_empty.png');
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await page.locator('.vn-radio-option', { hasText: 'pickup' }).tap();
+    await expect(page.locator('.vn-radio-option.active')).toHaveText('pickup');
+    await expect(page.locator('.chosen-mode')).toHaveText('pickup');
+
+    // Scrolling without touches runs nothing; a finger that moves while the card is off does.
+    const count = page.locator('.out-of-view');
+    const main = page.locator('#main');
+    await main.evaluate((element) => element.scrollTo({ top: 600 }));
+    await expect(count).toHaveText('Left the screen: 0');
+    await main.evaluate((element) => element.scrollTo({ top: 0 }));
+    const viewport = page.viewportSize()!;
+    await touchDrag(
+      page,
+      { x: viewport.width / 2, y: viewport.height * 0.8 },
+      { x: viewport.width / 2, y: viewport.height * 0.3 },
+    );
+    await expect(count).not.toHaveText('Left the screen: 0');
+
+    await expectNoSeriousAxeFindings(page);
+    expect(appErrors(consoleErrors)).toEqual([]);
+  });
+});

@@ -23,6 +23,11 @@ const PAGES: Routes = [
     loadComponent: () => import('./list-screen-page').then((m) => m.ListScreenPage),
   },
   {
+    path: 'generic-widgets',
+    data: { name: 'app.harness.shellWidgets.genericWidgets' },
+    loadComponent: () => import('./generic-widgets-page').then((m) => m.GenericWidgetsPage),
+  },
+  {
     path: 'main-area',
     data: { name: 'app.harness.shellWidgets.mainArea' },
     loadComponent: () => import('./main-area-page').then((m) => m.MainAreaPage),

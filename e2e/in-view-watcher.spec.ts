@@ -17,7 +17,13 @@ test('tiles out of sight are parked and catch up when they scroll into view', as
 
   // A finger scrolls the box: the tiles that come in show the current stamp.
   const centre = await centreOf(page, '.tiles');
-  await touchDrag(page, { x: centre.x, y: centre.y + 100 }, { x: centre.x, y: centre.y - 100 });
+  // The finger rests before it lifts, so no fling moves the box on after the drag.
+  await touchDrag(
+    page,
+    { x: centre.x, y: centre.y + 100 },
+    { x: centre.x, y: centre.y - 100 },
+    { holdMs: 300 },
+  );
   await expect.poll(() => tiles.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   const firstShown = await tiles.evaluate((el) =>
     Math.floor((el.scrollTop + el.clientHeight - 1) / 60),

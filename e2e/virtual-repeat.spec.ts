@@ -26,7 +26,13 @@ test('a virtual list of 10,000 rows draws a few rows and reuses their elements w
 
   // A finger scrolls the box a little.
   const centre = await centreOf(page, 'cdk-virtual-scroll-viewport');
-  await touchDrag(page, { x: centre.x, y: centre.y + 50 }, { x: centre.x, y: centre.y - 50 });
+  // The finger rests before it lifts, so no fling moves the list on after the drag.
+  await touchDrag(
+    page,
+    { x: centre.x, y: centre.y + 50 },
+    { x: centre.x, y: centre.y - 50 },
+    { holdMs: 300 },
+  );
   await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(40);
   const rowHeight = await rows.first().evaluate((el) => el.getBoundingClientRect().height);
   const firstVisible = Math.floor((await box.evaluate((el) => el.scrollTop)) / rowHeight);

@@ -15,6 +15,12 @@ export const HARNESS_ROUTES: Routes = [
         loadChildren: () =>
           import('./shared-widgets/shared-widgets-pages').then((m) => m.SHARED_WIDGET_PAGES),
       },
+      {
+        path: 'shell-widgets',
+        data: { name: 'app.harness.shellWidgets' },
+        loadChildren: () =>
+          import('./shell-widgets/shell-widgets-pages').then((m) => m.SHELL_WIDGET_PAGES),
+      },
     ],
   },
 ];

@@ -130,15 +130,15 @@ export interface ActiveLineCopy {
 }
 
 /** A filter of a list screen; its chosen values are listed under its name in the selections. */
+/** What the address keeps of a filter option: its name. */
 export interface FilterOption {
-  name?: string;
-  [field: string]: unknown;
+  readonly name?: string;
 }
 
+/** What the address keeps of the current sort. */
 export interface SortChoice {
-  name?: string;
-  isDesc?: boolean;
-  [field: string]: unknown;
+  readonly name?: string;
+  readonly isDesc?: boolean;
 }
 
 /** The optional build setting naming the video site. */

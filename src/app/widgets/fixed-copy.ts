@@ -8,6 +8,19 @@ export function contentArea(doc: Document): HTMLElement | null {
 }
 
 /**
+ * The element the current screen scrolls in: its content area where that scrolls (list screens),
+ * else the main area.
+ */
+export function scrollArea(doc: Document): HTMLElement | null {
+  const content = contentArea(doc);
+  const view = doc.defaultView;
+  if (content && view && /auto|scroll/.test(view.getComputedStyle(content).overflowY)) {
+    return content;
+  }
+  return doc.getElementById('main') ?? content;
+}
+
+/**
  * A copy of an element that stays in step with it: without its id and without the marker
  * attribute, with one class added. Its markup follows every change of the original, and a click
  * inside it is handed to the matching element of the original, so the copy's texts and buttons
@@ -16,8 +29,6 @@ export function contentArea(doc: Document): HTMLElement | null {
 export class FixedCopy {
   readonly element: HTMLElement;
   private readonly observer?: MutationObserver;
-  /** The nodes of the copy that mirror the original's content. */
-  private copied: Set<Node>;
 
   constructor(
     private readonly original: HTMLElement,
@@ -25,7 +36,6 @@ export class FixedCopy {
     className: string,
   ) {
     this.element = original.cloneNode(true) as HTMLElement;
-    this.copied = new Set(Array.from(this.element.childNodes));
     this.clean(className);
     this.element.addEventListener('click', (event) => this.forwardClick(event));
     const view = original.ownerDocument.defaultView as (Window & typeof globalThis) | null;
@@ -45,15 +55,10 @@ export class FixedCopy {
     }
   }
 
-  /**
-   * Takes the original's current content again. Elements that others appended to the copy (the
-   * group titles' copies inside the fixed tool bar) stay, after the copied content.
-   */
+  /** Takes the original's current content again. */
   refresh(): void {
-    const appended = Array.from(this.element.childNodes).filter((node) => !this.copied.has(node));
     const content = Array.from(this.original.childNodes, (node) => node.cloneNode(true));
-    this.copied = new Set(content);
-    this.element.replaceChildren(...content, ...appended);
+    this.element.replaceChildren(...content);
     for (const node of content) {
       if (node instanceof this.original.ownerDocument.defaultView!.Element) {
         node.removeAttribute('id');

@@ -7,7 +7,7 @@ import { SubHeader } from './sub-header';
   imports: [SubHeader],
   template: `<header id="header"></header>
     <main id="main">
-      <div class="content">
+      <div class="content" style="overflow-y: auto">
         <div class="poster-title"></div>
         <section class="group">
           <div id="group-1" class="title-wrapper" subHeader>Milk</div>

@@ -7,11 +7,16 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
-import { FixedCopy, contentArea } from './fixed-copy';
+import { FixedCopy, scrollArea } from './fixed-copy';
 
 /**
- * On a group title of a grouped list: while the content area is scrolled between the title and
- * the end of its group, a copy of the title ("fixed-sub-header") shows inside the fixed tool bar.
+ * On a group title of a grouped list: while the screen is scrolled between the title and the end
+ * of its group, a copy of the title ("fixed-sub-header") shows inside the fixed tool bar.
+ *
+ * This one keeps a copy rather than pinning the title itself (`position: sticky`): pinned, the
+ * group title takes another form, inside the tool bar, without the group's picture and in a
+ * smaller text (the style sheet's rules for "title-wrapper" there). The title in the list keeps
+ * its full size, so the list under it does not move when a group title is pinned or let go.
  */
 @Directive({ selector: '[subHeader]' })
 export class SubHeader {
@@ -26,7 +31,7 @@ export class SubHeader {
     const zone = inject(NgZone);
     let stop: (() => void) | undefined;
     afterNextRender(() => {
-      const content = contentArea(this.doc);
+      const content = scrollArea(this.doc);
       if (!content) return;
       this.copy = new FixedCopy(this.element, 'sub-header', 'fixed-sub-header');
       this.aboveHeight =

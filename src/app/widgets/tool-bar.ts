@@ -7,53 +7,42 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
-import { FixedCopy, contentArea } from './fixed-copy';
+import { scrollArea } from './fixed-copy';
 
 /**
- * On a screen's poster title: once the content area has scrolled past the title, a fixed copy of
- * it ("fixed-tool-bar", appended to the main area the first time) shows at the top, and the title
- * itself is hidden while keeping its space.
+ * On a screen's poster title: once the screen has scrolled past the title, it stays at the top
+ * of the scrolling area, and carries "active" while it is pinned there.
+ *
+ * The title pins itself (`position: sticky`, class "fixed-tool-bar" in the style sheet) instead
+ * of showing a copy: pinned, it looks as it does in place and keeps its place in the flow, so a
+ * copy would only double its markup and its buttons, and could hand on nothing but clicks. A
+ * sticky element pins within its parent, so the title must be a child of the element that spans
+ * the list (the screen's content area). The group titles' copies (`subHeader`) show inside it.
  */
-@Directive({ selector: '[toolBar]' })
+@Directive({ selector: '[toolBar]', host: { class: 'fixed-tool-bar' } })
 export class ToolBar {
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly doc = inject(DOCUMENT);
-  private copy?: FixedCopy;
-  private appended = false;
   private threshold = 0;
 
   constructor() {
     const zone = inject(NgZone);
     let stop: (() => void) | undefined;
     afterNextRender(() => {
-      const content = contentArea(this.doc);
-      if (!content) return;
-      this.threshold = content.scrollTop + this.element.getBoundingClientRect().top;
-      this.copy = new FixedCopy(this.element, 'tool-bar', 'fixed-tool-bar');
-      const onScroll = () => this.onScroll(content.scrollTop);
-      zone.runOutsideAngular(() => content.addEventListener('scroll', onScroll, { passive: true }));
-      stop = () => content.removeEventListener('scroll', onScroll);
+      const area = scrollArea(this.doc);
+      if (!area) return;
+      this.threshold =
+        area.scrollTop +
+        this.element.getBoundingClientRect().top -
+        area.getBoundingClientRect().top;
+      const onScroll = () => this.onScroll(area.scrollTop);
+      zone.runOutsideAngular(() => area.addEventListener('scroll', onScroll, { passive: true }));
+      stop = () => area.removeEventListener('scroll', onScroll);
     });
-    inject(DestroyRef).onDestroy(() => {
-      stop?.();
-      this.copy?.destroy();
-    });
+    inject(DestroyRef).onDestroy(() => stop?.());
   }
 
   private onScroll(offset: number): void {
-    const copy = this.copy!.element;
-    if (offset > this.threshold) {
-      copy.classList.add('active');
-      this.element.classList.add('visibility-hidden');
-      if (!this.appended) {
-        const main = this.doc.getElementById('main');
-        if (!main) return;
-        main.appendChild(copy);
-        this.appended = true;
-      }
-    } else {
-      copy.classList.remove('active');
-      this.element.classList.remove('visibility-hidden');
-    }
+    this.element.classList.toggle('active', offset > this.threshold);
   }
 }

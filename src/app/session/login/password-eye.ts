@@ -1,13 +1,68 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  NgZone,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { TranslatePipe } from '../../texts/translate';
 
+/** The attributes a replacement never takes from the password input. */
+const NOT_COPIED = [
+  'id',
+  'name',
+  'formcontrolname',
+  'aria-describedby',
+  'aria-invalid',
+  'required',
+];
+
 /**
- * The eye beside a password field: while it is pressed (pointer or keyboard) the field shows its
- * text, and on release it hides it again. It shows only while the field holds a text.
+ * The text field that shows a password while the eye is pressed: a copy of the password input
+ * that is no second field of the form, to autofill or to tab into (no id, name or form control,
+ * read only, out of the tab order and of the accessibility tree). It only ever shows the text
+ * copied at the press.
+ */
+export function makeReplacement(password: HTMLInputElement): HTMLInputElement {
+  const replacement = password.cloneNode(false) as HTMLInputElement;
+  for (const name of NOT_COPIED) replacement.removeAttribute(name);
+  for (const attribute of Array.from(replacement.attributes)) {
+    // Framework markers and bindings of the original (ng-reflect-*, _ngcontent-*) stay behind.
+    if (/^(ng-|_ng)/.test(attribute.name)) replacement.removeAttribute(attribute.name);
+  }
+  replacement.type = 'text';
+  replacement.value = '';
+  replacement.classList.add('replacement');
+  replacement.readOnly = true;
+  replacement.tabIndex = -1;
+  replacement.setAttribute('autocomplete', 'off');
+  replacement.setAttribute('aria-hidden', 'true');
+  replacement.setAttribute('dir', 'ltr');
+  return replacement;
+}
+
+/**
+ * The eye beside a password field: while it is pressed, the field's text shows in the clear.
+ * It stands inside the `mat-form-field` that holds the password input, and shows only while the
+ * password is not empty.
+ *
+ * A press (pointer down, captured, or Space or Enter on the focused eye) copies the password into
+ * a text input with the class "replacement" placed right after the password input, and puts
+ * "show-password" on the form field, which hides the password input and shows the replacement.
+ * Every end of the press hides it again and empties the replacement: the release, the browser
+ * taking the touch (a scroll), the loss of the capture, the key's release, the eye losing the
+ * focus, the window losing the focus, and the eye going away. So the text never stays in the
+ * clear after the press, nor behind as the value of a hidden field.
  */
 @Component({
   selector: 'password-eye',
   changeDetection: ChangeDetectionStrategy.Eager,
+  encapsulation: ViewEncapsulation.None,
   imports: [TranslatePipe],
   template: `
     @if (value()) {
@@ -15,14 +70,15 @@ import { TranslatePipe } from '../../texts/translate';
         type="button"
         class="eye-content"
         [attr.aria-label]="'Show password' | translate"
-        (pointerdown)="show($event)"
-        (pointerup)="hide()"
-        (pointerleave)="hide()"
-        (pointercancel)="hide()"
-        (keydown.space)="show($event)"
-        (keydown.enter)="show($event)"
-        (keyup)="hide()"
-        (blur)="hide()"
+        (pointerdown)="press($event)"
+        (pointerup)="release()"
+        (pointercancel)="release()"
+        (lostpointercapture)="release()"
+        (contextmenu)="$event.preventDefault()"
+        (keydown.space)="press($event)"
+        (keydown.enter)="press($event)"
+        (keyup)="release()"
+        (blur)="release()"
       >
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
           <path
@@ -33,7 +89,7 @@ import { TranslatePipe } from '../../texts/translate';
     }
   `,
   styles: `
-    .eye-content {
+    password-eye .eye-content {
       display: inline-flex;
       padding: 4px;
       border: 0;
@@ -41,26 +97,78 @@ import { TranslatePipe } from '../../texts/translate';
       color: inherit;
       cursor: pointer;
       touch-action: none;
+      -webkit-user-select: none;
+      user-select: none;
+      -webkit-touch-callout: none;
     }
-    svg {
+    password-eye .eye-content svg {
       width: 22px;
       height: 22px;
       fill: currentColor;
+      pointer-events: none;
+    }
+    /* Above the form field's own display rules for its input. */
+    mat-form-field:not(.show-password) input.replacement,
+    mat-form-field.show-password input[type='password'] {
+      display: none !important;
     }
   `,
 })
 export class PasswordEye {
   /** The password text; the eye hides while it is empty. */
   readonly value = input<string | null | undefined>('');
-  /** The password field whose text the eye shows. */
-  readonly field = input.required<HTMLInputElement>();
 
-  protected show(event: Event): void {
-    event.preventDefault();
-    this.field().type = 'text';
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  private shown?: { container: Element; replacement: HTMLInputElement };
+  private stopWindowBlur?: () => void;
+
+  constructor() {
+    // The eye goes away with an emptied field, and then nothing would end the press.
+    effect(() => {
+      if (!this.value()) untracked(() => this.release());
+    });
+    inject(DestroyRef).onDestroy(() => this.release());
   }
 
-  protected hide(): void {
-    this.field().type = 'password';
+  protected press(event: Event): void {
+    event.preventDefault();
+    if (event instanceof PointerEvent) {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      const eye = event.currentTarget as HTMLElement;
+      try {
+        eye.setPointerCapture(event.pointerId);
+      } catch {
+        // Without a capture the release on the eye, the cancel or the window's blur still end it.
+      }
+    }
+    if (this.shown) return;
+    const container = this.host.closest('mat-form-field');
+    const password = container?.querySelector<HTMLInputElement>(
+      'input[type="password"]:not(.replacement)',
+    );
+    if (!container || !password) return;
+    let replacement = container.querySelector<HTMLInputElement>('input.replacement');
+    if (!replacement) {
+      replacement = makeReplacement(password);
+      password.after(replacement);
+    }
+    replacement.value = password.value;
+    container.classList.add('show-password');
+    this.shown = { container, replacement };
+    const view = this.host.ownerDocument.defaultView;
+    const onBlur = () => this.release();
+    this.zone.runOutsideAngular(() => view?.addEventListener('blur', onBlur));
+    this.stopWindowBlur = () => view?.removeEventListener('blur', onBlur);
+  }
+
+  protected release(): void {
+    this.stopWindowBlur?.();
+    this.stopWindowBlur = undefined;
+    const shown = this.shown;
+    if (!shown) return;
+    this.shown = undefined;
+    shown.container.classList.remove('show-password');
+    shown.replacement.value = '';
   }
 }

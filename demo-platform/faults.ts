@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, errorBody } from './http/errors.ts';
+import { FILLED_TEXT, record, TEXT } from './http/schema-parts.ts';
 
 // Faults on demand for reliability tests. A fault names the requests it hits by `path`: a prefix
 // of the request address (path and query), or, when it begins with "^", a regular expression
@@ -34,6 +35,26 @@ export interface Fault extends FaultRule {
 const DEFAULT_LATENCY_MS = 1000;
 const MAX_LATENCY_MS = 60000;
 
+const FAULT_RULE = record(
+  {
+    path: FILLED_TEXT,
+    kind: { enum: [...FAULT_KINDS] },
+    ms: { type: 'number', minimum: 0, maximum: MAX_LATENCY_MS },
+    times: { type: 'integer', minimum: 1 },
+    method: TEXT,
+    status: { type: 'integer', minimum: 400, maximum: 599 },
+    body: {},
+  },
+  ['path', 'kind'],
+);
+
+/** The body of `POST /__demo/faults`: one fault rule or a list of them. */
+export const FAULTS_BODY = {
+  if: { type: 'array' },
+  then: { type: 'array', items: FAULT_RULE },
+  else: FAULT_RULE,
+};
+
 /** A cut-off JSON text, as a broken proxy or a crash mid-answer would leave it. */
 export const MALFORMED_BODY = '{"errors": [{"msg": "truncated';
 
@@ -41,8 +62,8 @@ export class FaultStore {
   #faults: Fault[] = [];
   #nextId = 1;
 
-  add(rule: unknown): Fault {
-    const fault = { id: this.#nextId++, ...validateFault(rule) } as Fault;
+  add(rule: FaultRule): Fault {
+    const fault: Fault = { id: this.#nextId++, ...normalFault(rule) };
     if (fault.times !== undefined) fault.remaining = fault.times;
     this.#faults.push(fault);
     return fault;
@@ -73,45 +94,22 @@ function faultMatches(path: string, url: string): boolean {
   return path.startsWith('^') ? new RegExp(path).test(url) : url.startsWith(path);
 }
 
-function validateFault(rule: unknown): FaultRule {
-  if (typeof rule !== 'object' || rule === null) throw badRequest('A fault must be a record');
-  const { path, kind, ms, times, method, status, body } = rule as Record<string, unknown>;
-  if (typeof path !== 'string' || path === '') throw badRequest('A fault needs a "path"');
-  if (path.startsWith('^')) {
+/** The rule as it is kept: its method in capitals, an error fault's status filled in. */
+function normalFault(rule: FaultRule): FaultRule {
+  if (rule.path.startsWith('^')) {
     try {
-      new RegExp(path);
+      new RegExp(rule.path);
     } catch {
-      throw badRequest(`The fault path ${path} is not a valid regular expression`);
+      throw badRequest(`The fault path ${rule.path} is not a valid regular expression`);
     }
   }
-  if (!FAULT_KINDS.includes(kind as FaultKind)) {
-    throw badRequest(`A fault's "kind" must be one of ${FAULT_KINDS.join(', ')}`);
-  }
-  const fault: FaultRule = { path, kind: kind as FaultKind };
-  if (ms !== undefined) {
-    if (typeof ms !== 'number' || !(ms >= 0 && ms <= MAX_LATENCY_MS)) {
-      throw badRequest(`A fault's "ms" must be a number from 0 to ${MAX_LATENCY_MS}`);
-    }
-    fault.ms = ms;
-  }
-  if (times !== undefined) {
-    if (!Number.isInteger(times) || (times as number) < 1) {
-      throw badRequest('A fault\'s "times" must be a whole number of 1 or more');
-    }
-    fault.times = times as number;
-  }
-  if (method !== undefined) {
-    if (typeof method !== 'string') throw badRequest('A fault\'s "method" must be a text');
-    fault.method = method.toUpperCase();
-  }
-  if (fault.kind === 'error') {
-    if (
-      status !== undefined &&
-      !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)
-    ) {
-      throw badRequest('An error fault\'s "status" must be a whole number from 400 to 599');
-    }
-    fault.status = (status as number | undefined) ?? 400;
+  const { path, kind, ms, times, method, status, body } = rule;
+  const fault: FaultRule = { path, kind };
+  if (ms !== undefined) fault.ms = ms;
+  if (times !== undefined) fault.times = times;
+  if (method !== undefined) fault.method = method.toUpperCase();
+  if (kind === 'error') {
+    fault.status = status ?? 400;
     fault.body = body;
   }
   return fault;

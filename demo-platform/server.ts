@@ -3,6 +3,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { faultHook, type FaultRule } from './faults.ts';
 import { badRequest, errorBody, PlatformError } from './http/errors.ts';
+import { TEXT } from './http/schema-parts.ts';
+import { compileValidator, schemaErrorFormatter, strictRequests } from './http/validation.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
@@ -90,6 +92,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
   const badOverrides = new WeakMap<IncomingMessage, string>();
   const app = Fastify({
     logger,
+    schemaErrorFormatter,
     rewriteUrl(req) {
       const override = req.headers['x-http-method-override'];
       if (override !== undefined) {
@@ -101,6 +104,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
     },
   });
   answerErrors(app);
+  app.setValidatorCompiler(compileValidator);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || APP_ORIGIN.test(origin)),
@@ -120,16 +124,19 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
   });
   app.addHook('onRequest', faultHook(state.faults));
 
-  await app.register(adminRoutes, { state });
-  await app.register(crashReportRoutes);
-  await app.register(cartControlRoutes, { state });
+  await app.register(async (controls) => {
+    strictRequests(controls, { properties: {}, required: [] });
+    await controls.register(adminRoutes, { state });
+    await controls.register(crashReportRoutes);
+    await controls.register(cartControlRoutes, { state });
+  });
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);
   await app.register(async (platform) => {
-    platform.addHook('onRequest', async (request) => {
-      const appId = (request.query as Record<string, unknown>)['appId'];
-      if (appId === undefined) throw badRequest('Query parameter "appId" is required');
-      if (appId !== APP_ID) throw badRequest(`Query parameter "appId" must be ${APP_ID}`);
+    // Every platform request carries the service id, and the login token once a user is in.
+    strictRequests(platform, {
+      properties: { appId: { type: 'string', const: APP_ID }, token: TEXT },
+      required: ['appId'],
     });
     for (const routes of PLATFORM_ROUTES) await platform.register(routes, { state });
   });

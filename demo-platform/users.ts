@@ -1,5 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { DEMO_USER, FIRST_USER_ID, RESET_CODE } from './fixtures/users.ts';
+import { DEMO_TICKETS, DEMO_USER, FIRST_USER_ID, RESET_CODE } from './fixtures/users.ts';
+
+/** One comment of a ticket: the user's own, or customer service's (another author id). */
+export interface TicketComment {
+  comment: string;
+  createdDate: string;
+  commentById: number;
+  attachments: string[];
+}
+
+/** A customer-service ticket of a user. */
+export interface Ticket {
+  id: number;
+  subject: string;
+  createdDate: string;
+  /** 1 new, 2 handling, 3 done. */
+  statusId: number;
+  comments: TicketComment[];
+}
 
 export interface DemoUser {
   id: number;
@@ -11,7 +29,7 @@ export interface DemoUser {
   agreeUpdates: boolean;
   invitePromotion?: { inviteId: number; promotionId: number };
   cartId?: unknown;
-  tickets: Record<string, unknown>[];
+  tickets: Ticket[];
 }
 
 /** One login session. */
@@ -43,7 +61,13 @@ export class UserStore {
       password,
       phone,
       agreeUpdates: true,
-      tickets: [],
+      tickets: DEMO_TICKETS.map((ticket) => ({
+        ...ticket,
+        comments: ticket.comments.map((comment) => ({
+          ...comment,
+          attachments: [...comment.attachments],
+        })),
+      })),
     });
   }
 

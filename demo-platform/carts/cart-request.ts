@@ -1,12 +1,14 @@
 import { CART_LINE_TYPES, MAX_LINE_QUANTITY } from '../fixtures/carts.ts';
 import { CATALOG_BY_ID } from '../fixtures/products.ts';
 import { CATEGORY_INDEX } from '../fixtures/tree.ts';
-import { badRequest } from '../http/errors.ts';
+import { ID, record, TEXT } from '../http/schema-parts.ts';
 import { lineKey, type CartStore, type StoredCart, type StoredCartLine } from './cart-store.ts';
 
-// The body of a cart save as the app must send it. Mistakes in the body's own shape answer 400
-// with a plain errors list; mistakes in single lines answer 400 with one entry per line field,
-// whose `param` ("lines[3].quantity") names the line, as the platform does.
+// The body of a cart save as the app must send it. Its shape is the route's JSON schema
+// (`CART_BODY`): a field it does not know, a missing one or one of the wrong type answers 400
+// naming the field, lines as "lines[3].quantity". What depends on the catalog (a product that
+// does not exist, a case the product is not sold by, a quantity over its limit) is checked per
+// line here, each failing line with its own entry, so that one save reports all of them.
 
 export interface LineError {
   param: string;
@@ -35,148 +37,149 @@ export interface CartRequest {
   saleDate?: string;
 }
 
-const BODY_FIELDS = new Set([
-  'lines',
-  'deleteCart',
-  'merge',
-  'paymentMethodId',
-  'deliveryProduct',
-  'saleDate',
-]);
-const SHARED_LINE_FIELDS = ['quantity', 'comments', 'isCase', 'metaData', 'adConversionUrl'];
-const CATALOG_LINE_FIELDS = new Set([...SHARED_LINE_FIELDS, 'retailerProductId', 'type']);
-const PSEUDO_LINE_FIELDS = new Set([...SHARED_LINE_FIELDS, 'isPseudo', 'text', 'categoryId']);
-const LINE_TYPES = new Set<number>(Object.values(CART_LINE_TYPES));
+/** What the app sends for a line of its cart, as `CART_BODY` lets it through. */
+interface SharedLineFields {
+  quantity: number;
+  comments?: string | null;
+  isCase?: boolean | null;
+  metaData?: unknown;
+  adConversionUrl?: string | null;
+}
+
+export type CartBodyLine =
+  | (SharedLineFields & { retailerProductId: number; type?: number })
+  | (SharedLineFields & { isPseudo: true; text: string; categoryId?: number | null })
+  | { delete: true; retailerProductId: number; isCase: boolean }
+  | { delete: true; isPseudo: true; text: string };
+
+export interface CartBody {
+  lines: CartBodyLine[];
+  /** The id of another cart of the user's, merged in (with `merge`) and deleted. */
+  deleteCart?: number | string;
+  merge?: boolean;
+  paymentMethodId?: number;
+  deliveryProduct?: true;
+  saleDate?: string;
+}
+
 /** Products the platform prices itself (the areas' delivery products), not catalog products. */
 const SERVICE_PRODUCT_IDS = new Set([9001, 9002]);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isId = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 0;
-const isAbsent = (value: unknown) => value === undefined || value === null;
+const SHARED_LINE_FIELDS = {
+  quantity: { type: 'number', minimum: 0, maximum: MAX_LINE_QUANTITY },
+  comments: { type: ['string', 'null'] },
+  isCase: { type: ['boolean', 'null'] },
+  metaData: {},
+  adConversionUrl: { type: ['string', 'null'] },
+};
+
+const CATALOG_LINE = record(
+  {
+    ...SHARED_LINE_FIELDS,
+    retailerProductId: ID,
+    type: { type: 'integer', enum: Object.values(CART_LINE_TYPES) },
+  },
+  ['retailerProductId', 'quantity'],
+);
+
+/** A free text line: the text is what the user typed, the category the one they chose. */
+const PSEUDO_LINE = record(
+  {
+    ...SHARED_LINE_FIELDS,
+    isPseudo: { const: true },
+    text: { type: 'string', pattern: '\\S', description: 'a text that is not blank' },
+    categoryId: { type: ['integer', 'null'], minimum: 1 },
+  },
+  ['isPseudo', 'text', 'quantity'],
+);
+
+const DELETE_LINE = record(
+  { delete: { const: true }, retailerProductId: ID, isCase: { type: 'boolean' } },
+  ['delete', 'retailerProductId', 'isCase'],
+);
+
+const DELETE_PSEUDO_LINE = record(
+  { delete: { const: true }, isPseudo: { const: true }, text: { type: 'string', minLength: 1 } },
+  ['delete', 'isPseudo', 'text'],
+);
+
+const hasField = (name: string) => ({ type: 'object', required: [name] });
+
+/** A line is a deletion when it names `delete`, a free text line when it names `isPseudo`. */
+const CART_LINE = {
+  type: 'object',
+  if: hasField('delete'),
+  then: { if: hasField('isPseudo'), then: DELETE_PSEUDO_LINE, else: DELETE_LINE },
+  else: { if: hasField('isPseudo'), then: PSEUDO_LINE, else: CATALOG_LINE },
+};
+
+/** ISO 8601 date and time, as a date goes into JSON. */
+const DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})$';
+
+export const CART_BODY = {
+  ...record(
+    {
+      lines: { type: 'array', items: CART_LINE },
+      deleteCart: {
+        type: ['integer', 'string'],
+        minimum: 1,
+        pattern: '^[1-9]\\d*$',
+        description: 'a cart id',
+      },
+      merge: { type: 'boolean' },
+      paymentMethodId: ID,
+      deliveryProduct: { const: true },
+      saleDate: { ...TEXT, pattern: DATE_TIME, description: 'an ISO 8601 date and time' },
+    },
+    ['lines'],
+  ),
+  dependencies: { merge: ['deleteCart'] },
+};
 
 function lineError(index: number, field: string, message: string): LineError {
   return { param: `lines[${index}].${field}`, msg: message, message };
 }
 
-function checkBody(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) throw badRequest('The cart body must be a record');
-  for (const field of Object.keys(body)) {
-    if (!BODY_FIELDS.has(field)) throw badRequest(`Unknown cart field "${field}"`);
-  }
-  if (!Array.isArray(body['lines'])) throw badRequest('The cart body needs a "lines" list');
-  const { deleteCart, merge, paymentMethodId, deliveryProduct, saleDate } = body;
-  if (!isAbsent(deleteCart) && !isId(deleteCart) && !/^\d+$/.test(String(deleteCart))) {
-    throw badRequest('"deleteCart" must be a cart id');
-  }
-  if (merge !== undefined && typeof merge !== 'boolean') throw badRequest('"merge" is a boolean');
-  if (merge !== undefined && isAbsent(deleteCart)) {
-    throw badRequest('"merge" goes only with "deleteCart"');
-  }
-  if (!isAbsent(paymentMethodId) && !isId(paymentMethodId)) {
-    throw badRequest('"paymentMethodId" must be a payment method id');
-  }
-  if (deliveryProduct !== undefined && deliveryProduct !== true) {
-    throw badRequest('"deliveryProduct" is sent only as true');
-  }
-  if (!isAbsent(saleDate) && (typeof saleDate !== 'string' || Number.isNaN(Date.parse(saleDate)))) {
-    throw badRequest('"saleDate" must be a date');
-  }
-  return body;
+function sharedValues(raw: SharedLineFields) {
+  return {
+    isCase: raw.isCase === true,
+    comments: raw.comments ?? '',
+    metaData: raw.metaData ?? null,
+    ...(typeof raw.adConversionUrl === 'string' ? { adConversionUrl: raw.adConversionUrl } : {}),
+  };
 }
 
 function checkQuantity(
   index: number,
-  value: unknown,
+  quantity: number,
   errors: LineError[],
   options: { whole: boolean; limit?: number },
-): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    errors.push(lineError(index, 'quantity', 'Quantity must be a number of at least 0'));
-    return 0;
-  }
-  if (value > MAX_LINE_QUANTITY) {
-    errors.push(lineError(index, 'quantity', `Quantity must be at most ${MAX_LINE_QUANTITY}`));
-  } else if (options.whole && !Number.isInteger(value)) {
+): void {
+  if (options.whole && !Number.isInteger(quantity)) {
     errors.push(lineError(index, 'quantity', 'Quantity must be a whole number'));
-  } else if (options.limit && value > options.limit) {
+  } else if (options.limit && quantity > options.limit) {
     errors.push(lineError(index, 'quantity', `Quantity is limited to ${options.limit} items`));
   }
-  return value;
-}
-
-function sharedValues(raw: Record<string, unknown>, index: number, errors: LineError[]) {
-  if (!isAbsent(raw['comments']) && typeof raw['comments'] !== 'string') {
-    errors.push(lineError(index, 'comments', 'Comments must be a text'));
-  }
-  if (!isAbsent(raw['isCase']) && typeof raw['isCase'] !== 'boolean') {
-    errors.push(lineError(index, 'isCase', '"isCase" is a boolean'));
-  }
-  if (!isAbsent(raw['adConversionUrl']) && typeof raw['adConversionUrl'] !== 'string') {
-    errors.push(lineError(index, 'adConversionUrl', '"adConversionUrl" must be a text'));
-  }
-  return {
-    isCase: raw['isCase'] === true,
-    comments: typeof raw['comments'] === 'string' ? raw['comments'] : '',
-    metaData: raw['metaData'] ?? null,
-    ...(typeof raw['adConversionUrl'] === 'string'
-      ? { adConversionUrl: raw['adConversionUrl'] }
-      : {}),
-  };
-}
-
-function parseDeletion(
-  raw: Record<string, unknown>,
-  index: number,
-  errors: LineError[],
-): DeleteLine | undefined {
-  if (raw['isPseudo'] === true) {
-    if (typeof raw['text'] !== 'string' || raw['text'] === '') {
-      errors.push(lineError(index, 'text', 'A free text deletion needs its text'));
-      return undefined;
-    }
-    return { kind: 'delete', key: lineKey(raw['text'], raw['isCase'] === true) };
-  }
-  if (!isId(raw['retailerProductId'])) {
-    errors.push(lineError(index, 'retailerProductId', 'A deletion needs a product id'));
-    return undefined;
-  }
-  if (typeof raw['isCase'] !== 'boolean') {
-    errors.push(lineError(index, 'isCase', 'A deletion names its case flag'));
-    return undefined;
-  }
-  // A deletion of a line the cart does not hold is accepted: it is gone either way.
-  return { kind: 'delete', key: lineKey(raw['retailerProductId'], raw['isCase']) };
 }
 
 function parsePseudo(
-  raw: Record<string, unknown>,
+  raw: Extract<CartBodyLine, { text: string; quantity: number }>,
   index: number,
   errors: LineError[],
-): ChangeLine | undefined {
-  for (const field of Object.keys(raw)) {
-    if (!PSEUDO_LINE_FIELDS.has(field)) errors.push(lineError(index, field, 'Unknown field'));
+): ChangeLine {
+  const { text, categoryId } = raw;
+  if (categoryId !== undefined && categoryId !== null && !CATEGORY_INDEX.has(categoryId)) {
+    errors.push(lineError(index, 'categoryId', `Category ${categoryId} not found`));
   }
-  const text = raw['text'];
-  if (typeof text !== 'string' || text.trim() === '') {
-    errors.push(lineError(index, 'text', 'A free text line needs its text'));
-    return undefined;
-  }
-  const categoryId = raw['categoryId'];
-  if (!isAbsent(categoryId) && !(isId(categoryId) && CATEGORY_INDEX.has(categoryId))) {
-    errors.push(lineError(index, 'categoryId', `Category ${String(categoryId)} not found`));
-  }
-  const shared = sharedValues(raw, index, errors);
-  const quantity = checkQuantity(index, raw['quantity'], errors, { whole: false });
+  const shared = sharedValues(raw);
   return {
     kind: 'change',
     line: {
       key: lineKey(text, shared.isCase),
       isPseudo: true,
       text,
-      categoryId: isId(categoryId) ? categoryId : null,
-      quantity,
+      categoryId: categoryId ?? null,
+      quantity: raw.quantity,
       type: CART_LINE_TYPES.PRODUCT,
       ...shared,
     },
@@ -184,25 +187,14 @@ function parsePseudo(
 }
 
 function parseCatalog(
-  raw: Record<string, unknown>,
+  raw: Extract<CartBodyLine, { retailerProductId: number; quantity: number }>,
   index: number,
   errors: LineError[],
   store: CartStore,
   branchId: number,
 ): ChangeLine | undefined {
-  for (const field of Object.keys(raw)) {
-    if (!CATALOG_LINE_FIELDS.has(field)) errors.push(lineError(index, field, 'Unknown field'));
-  }
-  const id = raw['retailerProductId'];
-  if (!isId(id)) {
-    errors.push(lineError(index, 'retailerProductId', 'The line needs a product id'));
-    return undefined;
-  }
-  const type = raw['type'];
-  if (!isAbsent(type) && !(typeof type === 'number' && LINE_TYPES.has(type))) {
-    errors.push(lineError(index, 'type', `Unknown line type ${String(type)}`));
-  }
-  const shared = sharedValues(raw, index, errors);
+  const id = raw.retailerProductId;
+  const shared = sharedValues(raw);
   const entry = CATALOG_BY_ID.get(id);
   if (!entry && !SERVICE_PRODUCT_IDS.has(id)) {
     errors.push(lineError(index, 'retailerProductId', `Product ${id} not found`));
@@ -214,7 +206,7 @@ function parseCatalog(
     errors.push(lineError(index, 'isCase', `Product ${id} is not sold by the case`));
   }
   const byWeight = !!entry?.isWeighable && !entry.weight && !shared.isCase;
-  const quantity = checkQuantity(index, raw['quantity'], errors, {
+  checkQuantity(index, raw.quantity, errors, {
     whole: !byWeight,
     limit: entry?.quantityLimit,
   });
@@ -225,51 +217,54 @@ function parseCatalog(
       key: lineKey(id, shared.isCase),
       isPseudo: false,
       retailerProductId: id,
-      quantity,
-      type: typeof type === 'number' ? type : CART_LINE_TYPES.PRODUCT,
+      quantity: raw.quantity,
+      type: raw.type ?? CART_LINE_TYPES.PRODUCT,
       ...shared,
     },
   };
 }
 
+function parseLine(
+  raw: CartBodyLine,
+  index: number,
+  errors: LineError[],
+  store: CartStore,
+  branchId: number,
+): ChangeLine | DeleteLine | undefined {
+  // A deletion of a line the cart does not hold is accepted: it is gone either way.
+  if ('delete' in raw) {
+    return 'text' in raw
+      ? { kind: 'delete', key: lineKey(raw.text, false) }
+      : { kind: 'delete', key: lineKey(raw.retailerProductId, raw.isCase) };
+  }
+  return 'isPseudo' in raw
+    ? parsePseudo(raw, index, errors)
+    : parseCatalog(raw, index, errors, store, branchId);
+}
+
 /**
- * Reads a cart save. Throws 400 for a body of the wrong shape; returns the errors of single
- * lines beside the request, so that the caller refuses the whole save when there are any.
+ * Reads a cart save whose shape `CART_BODY` has checked. Returns the errors of single lines
+ * beside the request, so that the caller refuses the whole save when there are any.
  */
 export function parseCartRequest(
-  body: unknown,
+  body: CartBody,
   store: CartStore,
   branchId: number,
 ): { request: CartRequest; errors: LineError[] } {
-  const checked = checkBody(body);
   const errors: LineError[] = [];
   const lines: (ChangeLine | DeleteLine)[] = [];
-  (checked['lines'] as unknown[]).forEach((raw, index) => {
-    if (!isRecord(raw)) {
-      errors.push({
-        param: `lines[${index}]`,
-        msg: 'A line is a record',
-        message: 'A line is a record',
-      });
-      return;
-    }
-    let line: ChangeLine | DeleteLine | undefined;
-    if (raw['delete'] === true) line = parseDeletion(raw, index, errors);
-    else if (raw['delete'] !== undefined) {
-      errors.push(lineError(index, 'delete', '"delete" is sent only as true'));
-    } else if (raw['isPseudo'] === true) line = parsePseudo(raw, index, errors);
-    else line = parseCatalog(raw, index, errors, store, branchId);
+  body.lines.forEach((raw, index) => {
+    const line = parseLine(raw, index, errors, store, branchId);
     if (line) lines.push(line);
   });
-  const deleteCart = checked['deleteCart'];
   return {
     request: {
       lines,
-      ...(isAbsent(deleteCart) ? {} : { deleteCart: Number(deleteCart) }),
-      merge: checked['merge'] === true,
-      ...(isId(checked['paymentMethodId']) ? { paymentMethodId: checked['paymentMethodId'] } : {}),
-      deliveryProduct: checked['deliveryProduct'] === true,
-      ...(typeof checked['saleDate'] === 'string' ? { saleDate: checked['saleDate'] } : {}),
+      ...(body.deleteCart === undefined ? {} : { deleteCart: Number(body.deleteCart) }),
+      merge: body.merge === true,
+      ...(body.paymentMethodId === undefined ? {} : { paymentMethodId: body.paymentMethodId }),
+      deliveryProduct: body.deliveryProduct === true,
+      ...(body.saleDate === undefined ? {} : { saleDate: body.saleDate }),
     },
     errors,
   };

@@ -1,10 +1,10 @@
-import { badRequest } from '../http/errors.ts';
+import { record, TEXT } from '../http/schema-parts.ts';
+import { JSON_TEXT } from '../http/validation.ts';
 
 // The product search the catalog endpoints share: term and exists filters over dotted paths,
-// free text, barcodes, sorting and paging. Query values arrive as the app sends them: numbers as
-// text, records as JSON text, lists as repeated keys.
-
-export type RawQuery = Record<string, string | string[] | undefined>;
+// free text, barcodes, sorting and paging. The query arrives as the app sends it (numbers as
+// text, records as JSON text, lists as repeated keys); the route schemas below read it into the
+// typed `ProductQueryParams`.
 
 type Scalar = string | number | boolean | null;
 
@@ -16,6 +16,31 @@ export interface FilterClause {
 export interface ProductFilters {
   must: FilterClause;
   mustNot: FilterClause;
+}
+
+/** Field path to direction: one sort key per entry, in the record's order. */
+export type SortRecord = Record<string, 'asc' | 'desc'>;
+
+/** A filter clause as the app writes it: a lone value where a list of one would do. */
+export interface FilterClauseParams {
+  term?: Record<string, Scalar | Scalar[]>;
+  exists?: string | string[];
+}
+
+/** The query of a product search once its schema has read it. */
+export interface ProductQueryParams {
+  from: number;
+  size: number;
+  filters?: { must?: FilterClauseParams; mustNot?: FilterClauseParams };
+  sort?: SortRecord[];
+  /** The category's own order, handed back as the tree gave it. */
+  categorySort?: SortRecord;
+  query?: string;
+  barcode?: string;
+  languageId?: number;
+  minScore?: number;
+  /** The names of the category and its parents, which a category page sends along. */
+  names?: string[];
 }
 
 export interface SortKey {
@@ -35,44 +60,74 @@ export interface ProductQuery {
 
 export const MAX_PAGE_SIZE = 1000;
 
-const FILTER_KEYS = new Set(['must', 'mustNot']);
-const CLAUSE_KEYS = new Set(['term', 'exists']);
+const SCALAR_TYPES = ['string', 'number', 'boolean', 'null'];
 
-function single(query: RawQuery, name: string): string | undefined {
-  const value = query[name];
-  if (Array.isArray(value)) throw badRequest(`Query parameter "${name}" must be given once`);
-  return value;
-}
+// A term matches one value or any of a list; `exists` names one field path or a list of them.
+const CLAUSE = record({
+  term: {
+    type: 'object',
+    additionalProperties: { type: [...SCALAR_TYPES, 'array'], items: { type: SCALAR_TYPES } },
+  },
+  exists: { type: ['string', 'array'], items: TEXT },
+});
 
-function list(query: RawQuery, name: string): string[] {
-  const value = query[name];
-  if (value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
-}
+const SORT_RECORD = {
+  type: 'object',
+  minProperties: 1,
+  additionalProperties: { enum: ['asc', 'desc'] },
+};
 
-export function integerParam(
-  query: RawQuery,
-  name: string,
-  fallback: number,
-  range: { min: number; max: number },
-): number {
-  const text = single(query, name);
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isInteger(value) || value < range.min || value > range.max) {
-    throw badRequest(
-      `Query parameter "${name}" must be a whole number from ${range.min} to ${range.max}`,
-    );
-  }
-  return value;
-}
+/** Paging, language, filters and sorting: what every product page sends. */
+const PAGE_QUERY = {
+  from: { type: 'integer', minimum: 0, maximum: 100000, default: 0 },
+  size: { type: 'integer', minimum: 0, maximum: MAX_PAGE_SIZE, default: 20 },
+  languageId: { type: 'integer', enum: [1, 2, 3, 4] },
+  minScore: { type: 'number', minimum: 0 },
+  filters: { ...record({ must: CLAUSE, mustNot: CLAUSE }), [JSON_TEXT]: true },
+  sort: { type: 'array', items: SORT_RECORD, [JSON_TEXT]: true },
+};
 
-function parseJson(name: string, text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw badRequest(`Query parameter "${name}" is not valid JSON`);
-  }
+/** The branch's product search, its filters and the scanner: free text and barcodes besides. */
+export const PRODUCT_SEARCH_QUERY = {
+  type: 'object',
+  properties: { ...PAGE_QUERY, query: TEXT, barcode: TEXT },
+};
+
+/** A category's product page: the category order and the category's names besides. */
+export const CATEGORY_PAGE_QUERY = {
+  type: 'object',
+  properties: {
+    ...PAGE_QUERY,
+    categorySort: { ...SORT_RECORD, [JSON_TEXT]: true },
+    names: { type: 'array', items: TEXT },
+  },
+};
+
+const clause = (given: FilterClauseParams | undefined): FilterClause => ({
+  term: Object.fromEntries(
+    Object.entries(given?.term ?? {}).map(([path, wanted]) => [path, [wanted].flat()]),
+  ),
+  exists: [given?.exists ?? []].flat(),
+});
+
+const sortKeys = (sort: SortRecord): SortKey[] =>
+  Object.entries(sort).map(([path, direction]) => ({ path, desc: direction === 'desc' }));
+
+/** The search to run for a query its schema has read; the category order sorts last. */
+export function productQuery(params: ProductQueryParams): ProductQuery {
+  const query: ProductQuery = {
+    from: params.from,
+    size: params.size,
+    filters: { must: clause(params.filters?.must), mustNot: clause(params.filters?.mustNot) },
+    sort: [...(params.sort ?? []), ...(params.categorySort ? [params.categorySort] : [])].flatMap(
+      sortKeys,
+    ),
+  };
+  const text = params.query?.trim();
+  if (text) query.text = text;
+  if (params.barcode !== undefined) query.barcode = params.barcode.trim();
+  if (params.languageId !== undefined) query.languageId = params.languageId;
+  return query;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -80,96 +135,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isScalar = (value: unknown): value is Scalar =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value);
-
-const emptyClause = (): FilterClause => ({ term: {}, exists: [] });
-
-function parseClause(name: string, value: unknown): FilterClause {
-  if (!isRecord(value)) throw badRequest(`Filter "${name}" must be a record`);
-  const clause = emptyClause();
-  for (const [key, part] of Object.entries(value)) {
-    if (!CLAUSE_KEYS.has(key)) throw badRequest(`Filter "${name}" has an unknown key "${key}"`);
-    if (key === 'term') {
-      if (!isRecord(part)) throw badRequest(`Filter "${name}.term" must be a record`);
-      for (const [path, wanted] of Object.entries(part)) {
-        const values = Array.isArray(wanted) ? wanted : [wanted];
-        if (!values.every(isScalar)) {
-          throw badRequest(`Filter term "${path}" must be a value or a list of values`);
-        }
-        clause.term[path] = values;
-      }
-    } else {
-      const paths = typeof part === 'string' ? [part] : part;
-      if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) {
-        throw badRequest(`Filter "${name}.exists" must be a list of field paths`);
-      }
-      clause.exists.push(...paths);
-    }
-  }
-  return clause;
-}
-
-export function parseFilters(text: string | undefined): ProductFilters {
-  const filters: ProductFilters = { must: emptyClause(), mustNot: emptyClause() };
-  if (text === undefined) return filters;
-  const value = parseJson('filters', text);
-  if (!isRecord(value)) throw badRequest('Query parameter "filters" must be a record');
-  for (const [key, clause] of Object.entries(value)) {
-    if (!FILTER_KEYS.has(key))
-      throw badRequest(`Query parameter "filters" has an unknown key "${key}"`);
-    filters[key as keyof ProductFilters] = parseClause(key, clause);
-  }
-  return filters;
-}
-
-function parseSortRecord(name: string, value: unknown): SortKey[] {
-  if (Array.isArray(value)) return value.flatMap((member) => parseSortRecord(name, member));
-  if (!isRecord(value)) throw badRequest(`Query parameter "${name}" must hold sort records`);
-  return Object.entries(value).map(([path, direction]) => {
-    if (direction !== 'asc' && direction !== 'desc') {
-      throw badRequest(`Sort direction of "${path}" must be "asc" or "desc"`);
-    }
-    return { path, desc: direction === 'desc' };
-  });
-}
-
-/** `sort`: one JSON record per repeated key (or one JSON list) of field path to direction. */
-export function parseSort(query: RawQuery): SortKey[] {
-  return list(query, 'sort').flatMap((text) => parseSortRecord('sort', parseJson('sort', text)));
-}
-
-/**
- * `categorySort`: the category's own order, handed back as the tree gave it. A sort record is
- * applied; any other value leaves the catalog order.
- */
-export function parseCategorySort(query: RawQuery): SortKey[] {
-  const text = single(query, 'categorySort');
-  if (text === undefined) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  return isRecord(value) || Array.isArray(value) ? parseSortRecord('categorySort', value) : [];
-}
-
-export function parseProductQuery(query: RawQuery, defaults = { size: 20 }): ProductQuery {
-  const parsed: ProductQuery = {
-    from: integerParam(query, 'from', 0, { min: 0, max: 100000 }),
-    size: integerParam(query, 'size', defaults.size, { min: 0, max: MAX_PAGE_SIZE }),
-    filters: parseFilters(single(query, 'filters')),
-    sort: [...parseSort(query), ...parseCategorySort(query)],
-  };
-  const text = single(query, 'query');
-  if (text !== undefined && text.trim() !== '') parsed.text = text.trim();
-  const barcode = single(query, 'barcode');
-  if (barcode !== undefined) parsed.barcode = barcode.trim();
-  if (query['languageId'] !== undefined) {
-    parsed.languageId = integerParam(query, 'languageId', 2, { min: 1, max: 4 });
-  }
-  integerParam(query, 'minScore', 0, { min: 0, max: 1000 });
-  return parsed;
-}
 
 /** Every value at a dotted path; lists on the way are walked, so paths reach into them. */
 export function valuesAt(record: unknown, path: string): unknown[] {

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest } from '../http/errors.ts';
+import { FAULTS_BODY, type FaultRule } from '../faults.ts';
+import { NO_BODY } from '../http/schema-parts.ts';
+import type { RetailerOverrides } from '../state.ts';
 import type { RouteDeps } from './params.ts';
 
 /**
@@ -9,27 +11,34 @@ import type { RouteDeps } from './params.ts';
 export const adminRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
   app.get('/__demo/faults', async () => ({ faults: state.faults.list() }));
 
-  app.post('/__demo/faults', async (request, reply) => {
-    const rules = Array.isArray(request.body) ? request.body : [request.body];
-    const faults = rules.map((rule) => state.faults.add(rule));
-    return reply.code(201).send({ faults });
-  });
+  const noBody = { schema: { body: NO_BODY } };
 
-  app.delete('/__demo/faults', async (_request, reply) => {
+  app.post<{ Body: FaultRule | FaultRule[] }>(
+    '/__demo/faults',
+    { schema: { body: FAULTS_BODY } },
+    async (request, reply) => {
+      const rules = Array.isArray(request.body) ? request.body : [request.body];
+      const faults = rules.map((rule) => state.faults.add(rule));
+      return reply.code(201).send({ faults });
+    },
+  );
+
+  app.delete('/__demo/faults', noBody, async (_request, reply) => {
     state.faults.clear();
     return reply.code(204).send();
   });
 
-  app.post('/__demo/retailer', async (request) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw badRequest('Retailer overrides must be a record');
-    }
-    state.overrideRetailer(body as Record<string, unknown>);
-    return { ok: true };
-  });
+  // Any settings field may be laid over: the record is not limited to known fields.
+  app.post<{ Body: RetailerOverrides }>(
+    '/__demo/retailer',
+    { schema: { body: { type: 'object' } } },
+    async (request) => {
+      state.overrideRetailer(request.body);
+      return { ok: true };
+    },
+  );
 
-  app.delete('/__demo/retailer', async (_request, reply) => {
+  app.delete('/__demo/retailer', noBody, async (_request, reply) => {
     state.resetRetailer();
     return reply.code(204).send();
   });

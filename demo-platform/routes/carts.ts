@@ -1,21 +1,27 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { answerCart } from '../carts/cart-answer.ts';
-import { applyCartRequest, parseCartRequest } from '../carts/cart-request.ts';
+import {
+  applyCartRequest,
+  CART_BODY,
+  parseCartRequest,
+  type CartBody,
+} from '../carts/cart-request.ts';
 import { lineKey, userOwner, type StoredCart } from '../carts/cart-store.ts';
-import { badRequest, notFound, PlatformError } from '../http/errors.ts';
+import { notFound, PlatformError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { ID, NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 
 const CARTS_PATH = '/v2/retailers/:rid/branches/:bid/carts';
 
-/** The query a cart save may carry: the service id, the login token and the club id. */
-const CART_QUERY = new Set(['appId', 'token', 'loyalty']);
-
 interface CartsRoute {
   Params: { rid: string; bid: string; cartId?: string };
-  Querystring: Record<string, unknown>;
-  Body: unknown;
+  Querystring: { token?: string; loyalty?: number };
+  Body: CartBody;
 }
+
+/** Besides the service id and the login token, a save names the user's loyalty club. */
+const CART_QUERY = { type: 'object', properties: { loyalty: { type: 'integer', minimum: 0 } } };
 
 const cartNotFound = () => new PlatformError(404, 'Cart not found', { error: 'Cart not found' });
 
@@ -29,23 +35,12 @@ export const cartRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
     checkRetailer(rid);
     const origin = requestOrigin(request);
     const branch = findBranch(state.retailerSettings(origin).branches, bid);
-    const query = request.query;
-    for (const name of Object.keys(query)) {
-      if (!CART_QUERY.has(name)) throw badRequest(`Unknown query parameter "${name}"`);
-    }
-    const loyalty = query['loyalty'];
-    if (loyalty !== undefined && (typeof loyalty !== 'string' || !/^\d+$/.test(loyalty))) {
-      throw badRequest('Query parameter "loyalty" must be a club id');
-    }
-    const token = query['token'];
-    if (token !== undefined && typeof token !== 'string') {
-      throw badRequest('Query parameter "token" is given once');
-    }
+    const { token, loyalty } = request.query;
     return {
       branch,
       origin,
       owner: carts.ownerOf(token, state.users.session(token)?.userId),
-      loyalty: loyalty === undefined ? undefined : Number(loyalty),
+      loyalty,
     };
   }
 
@@ -54,7 +49,7 @@ export const cartRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
    * makes and changes nothing), and answers with the cart as it then is.
    */
   function save(
-    body: unknown,
+    body: CartBody,
     context: ReturnType<typeof readContext>,
     target: () => StoredCart,
   ): Record<string, unknown> {
@@ -65,15 +60,16 @@ export const cartRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
     return answerCart(cart, carts, { ...context, deliveryProduct: request.deliveryProduct });
   }
 
-  app.post<CartsRoute>(CARTS_PATH, async (request) => {
+  const create = { schema: { querystring: CART_QUERY, body: CART_BODY } };
+  const update = { schema: { ...create.schema, headers: overrideHeaders('PATCH') } };
+
+  app.post<CartsRoute>(CARTS_PATH, create, async (request) => {
     const context = readContext(request);
     return save(request.body, context, () => carts.create(context.branch.id, context.owner));
   });
 
-  app.patch<CartsRoute>(`${CARTS_PATH}/:cartId`, async (request) => {
-    if (request.headers['x-http-method-override'] === undefined) {
-      throw badRequest('A cart is saved by a POST with "X-HTTP-Method-Override: PATCH"');
-    }
+  // Sent only as a POST with "X-HTTP-Method-Override: PATCH".
+  app.patch<CartsRoute>(`${CARTS_PATH}/:cartId`, update, async (request) => {
     const context = readContext(request);
     const cartId = request.params.cartId ?? '';
     const cart = /^\d+$/.test(cartId) ? carts.get(Number(cartId)) : undefined;
@@ -99,6 +95,35 @@ interface SeedLine {
   isCase?: boolean;
   quantity?: number;
 }
+
+interface SeedRoute {
+  Body: { userId?: number; owner?: string; branchId?: number; lines?: SeedLine[] } | null;
+}
+
+/** A seeded line names its product, or its text when it is a free text line. */
+const SEED_LINE = {
+  ...record({
+    retailerProductId: ID,
+    text: { type: 'string', minLength: 1 },
+    isPseudo: { type: 'boolean' },
+    isCase: { type: 'boolean' },
+    quantity: { type: 'number', exclusiveMinimum: 0 },
+  }),
+  if: { type: 'object', properties: { isPseudo: { const: true } }, required: ['isPseudo'] },
+  then: { type: 'object', required: ['text'] },
+  else: { type: 'object', required: ['retailerProductId'] },
+};
+
+const SEED_BODY = {
+  type: ['object', 'null'],
+  properties: {
+    userId: ID,
+    owner: TEXT,
+    branchId: ID,
+    lines: { type: 'array', items: SEED_LINE },
+  },
+  additionalProperties: false,
+};
 
 function cartSummary(cart: StoredCart) {
   return {
@@ -126,76 +151,73 @@ export const cartControlRoutes: FastifyPluginAsync<RouteDeps> = async (app, { st
     return cart;
   };
 
+  const seed = { schema: { body: SEED_BODY } };
+  const refuse = { schema: { body: record({ status: { enum: [403, 404] } }, ['status']) } };
+  const editOrder = { schema: { body: record({ orderId: { type: ['integer', 'null'] } }) } };
+  const refusal = {
+    schema: { body: record({ retailerProductId: ID, msg: TEXT }, ['retailerProductId']) },
+  };
+  const noBody = { schema: { body: NO_BODY } };
+
   app.get('/__demo/carts', async () => ({ carts: carts.list().map(cartSummary) }));
 
   app.get<{ Params: { id: string } }>('/__demo/carts/:id', async (request) =>
     cartSummary(findCart(request.params.id)),
   );
 
-  app.post<{ Body: { userId?: number; owner?: string; branchId?: number; lines?: SeedLine[] } }>(
-    '/__demo/carts',
-    async (request, reply) => {
-      const { userId, owner, branchId = 11, lines = [] } = request.body ?? {};
-      if (userId !== undefined && typeof userId !== 'number') throw badRequest('"userId" is an id');
-      if (owner !== undefined && typeof owner !== 'string') throw badRequest('"owner" is a text');
-      if (!Array.isArray(lines)) throw badRequest('"lines" is a list');
-      const cart = carts.create(branchId, userId === undefined ? owner : userOwner(userId));
-      for (const line of lines) {
-        const isPseudo = line.isPseudo === true;
-        const id = isPseudo ? line.text : line.retailerProductId;
-        if (id === undefined || id === '') throw badRequest('A seeded line names its product');
-        const key = lineKey(id, line.isCase === true);
-        cart.lines.set(key, {
-          key,
-          isPseudo,
-          isCase: line.isCase === true,
-          ...(isPseudo
-            ? { text: String(id), categoryId: null }
-            : { retailerProductId: Number(id) }),
-          quantity: line.quantity ?? 1,
-          comments: '',
-          metaData: null,
-          type: 1,
-        });
-      }
-      return reply.code(201).send({ cart: cartSummary(cart) });
-    },
-  );
+  app.post<SeedRoute>('/__demo/carts', seed, async (request, reply) => {
+    const { userId, owner, branchId = 11, lines = [] } = request.body ?? {};
+    const cart = carts.create(branchId, userId === undefined ? owner : userOwner(userId));
+    for (const line of lines) {
+      const isPseudo = line.isPseudo === true;
+      const id = (isPseudo ? line.text : line.retailerProductId)!;
+      const key = lineKey(id, line.isCase === true);
+      cart.lines.set(key, {
+        key,
+        isPseudo,
+        isCase: line.isCase === true,
+        ...(isPseudo ? { text: String(id), categoryId: null } : { retailerProductId: Number(id) }),
+        quantity: line.quantity ?? 1,
+        comments: '',
+        metaData: null,
+        type: 1,
+      });
+    }
+    return reply.code(201).send({ cart: cartSummary(cart) });
+  });
 
-  app.post<{ Params: { id: string }; Body: { status?: number } }>(
+  app.post<{ Params: { id: string }; Body: { status: 403 | 404 } }>(
     '/__demo/carts/:id/refuse',
+    refuse,
     async (request) => {
       const cart = findCart(request.params.id);
-      const status = request.body?.status;
-      if (status === 403) cart.refusal = 403;
-      else if (status === 404) carts.delete(cart.id);
-      else throw badRequest('"status" is 403 or 404');
+      if (request.body.status === 403) cart.refusal = 403;
+      else carts.delete(cart.id);
       return { ok: true };
     },
   );
 
   app.post<{ Params: { id: string }; Body: { orderId?: number | null } }>(
     '/__demo/carts/:id/edit-order',
+    editOrder,
     async (request) => {
       const cart = findCart(request.params.id);
-      const orderId = request.body?.orderId ?? null;
-      if (orderId !== null && typeof orderId !== 'number') throw badRequest('"orderId" is an id');
-      cart.editOrderId = orderId;
+      cart.editOrderId = request.body.orderId ?? null;
       return cartSummary(cart);
     },
   );
 
-  app.post<{ Body: { retailerProductId?: number; msg?: string } }>(
+  app.post<{ Body: { retailerProductId: number; msg?: string } }>(
     '/__demo/carts/refusals',
+    refusal,
     async (request) => {
-      const { retailerProductId, msg = 'The product cannot be added' } = request.body ?? {};
-      if (typeof retailerProductId !== 'number') throw badRequest('"retailerProductId" is an id');
+      const { retailerProductId, msg = 'The product cannot be added' } = request.body;
       carts.refuseProduct(retailerProductId, msg);
       return { ok: true };
     },
   );
 
-  app.delete('/__demo/carts', async (_request, reply) => {
+  app.delete('/__demo/carts', noBody, async (_request, reply) => {
     carts.clear();
     return reply.code(204).send();
   });

@@ -1,38 +1,53 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
-  integerParam,
-  parseProductQuery,
+  CATEGORY_PAGE_QUERY,
+  MAX_PAGE_SIZE,
+  PRODUCT_SEARCH_QUERY,
+  productQuery,
   runProductQuery,
   valuesAt,
   type ProductQuery,
-  type RawQuery,
+  type ProductQueryParams,
 } from '../catalog/product-query.ts';
 import { ALL_LANGUAGE_IDS } from '../fixtures/languages.ts';
-import { CATALOG, CATALOG_BY_ID, productForBranch } from '../fixtures/products.ts';
+import {
+  CATALOG,
+  CATALOG_BY_ID,
+  productForBranch,
+  type ProductRecord,
+} from '../fixtures/products.ts';
 import { buildTree, CATEGORY_INDEX } from '../fixtures/tree.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { TEXT } from '../http/schema-parts.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
-
-type Product = Record<string, unknown>;
 
 interface BranchRoute {
   Params: { rid: string; bid: string };
-  Querystring: RawQuery;
+  Querystring: ProductQueryParams;
 }
 interface CategoryRoute {
   Params: { rid: string; bid: string; cid: string };
-  Querystring: RawQuery;
+  Querystring: ProductQueryParams;
 }
 interface ProductRoute {
   Params: { rid: string; bid: string; pid: string };
-  Querystring: RawQuery;
 }
+interface SuggestRoute {
+  Params: { rid: string; bid: string };
+  Querystring: { query: string; size: number };
+}
+
+const SUGGEST_QUERY = {
+  type: 'object',
+  properties: { query: TEXT, size: { type: 'integer', minimum: 1, maximum: 50, default: 6 } },
+  required: ['query'],
+};
 
 const BRANCH_PATH = '/v2/retailers/:rid/branches/:bid';
 
 /** Products sellable right now: active, shown, placed in a category and priced. */
-const isOnShelf = (product: Product) =>
+const isOnShelf = (product: ProductRecord) =>
   valuesAt(product, 'branch.isActive')[0] === true &&
   valuesAt(product, 'branch.isVisible')[0] === true &&
   valuesAt(product, 'family.categoriesPaths.id').length > 0 &&
@@ -43,9 +58,9 @@ function firstOfEach<T>(items: T[], key: (item: T) => unknown): T[] {
   return items.filter((item) => !seen.has(key(item)) && seen.add(key(item)));
 }
 
-function brandsOf(products: Product[]) {
+function brandsOf(products: ProductRecord[]) {
   return firstOfEach(
-    products.map((p) => p['brand'] as { id: number; names: unknown }),
+    products.map((p) => p.brand),
     (brand) => brand.id,
   ).map(({ id, names }) => ({ id, names }));
 }
@@ -58,11 +73,14 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
     const branch = findBranch(state.retailerSettings(requestOrigin(request)).branches, bid);
     const origin = requestOrigin(request);
     return CATALOG.map((entry) => productForBranch(entry, branch.id, origin)).filter(
-      (product): product is Product => product !== undefined,
+      (product) => product !== undefined,
     );
   }
 
-  function categoryProducts(request: FastifyRequest<CategoryRoute>, query: ProductQuery) {
+  function categoryProducts(
+    request: FastifyRequest<{ Params: CategoryRoute['Params'] }>,
+    query: ProductQuery,
+  ) {
     const products = branchProducts(request);
     const category = CATEGORY_INDEX.get(Number(request.params.cid));
     if (!category || !/^\d+$/.test(request.params.cid)) {
@@ -80,32 +98,32 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
     return buildTree(requestOrigin(request));
   });
 
-  app.get<BranchRoute>(`${BRANCH_PATH}/products`, async (request) => {
-    return runProductQuery(branchProducts(request), parseProductQuery(request.query));
+  const search = { schema: { querystring: PRODUCT_SEARCH_QUERY } };
+  const categoryPage = { schema: { querystring: CATEGORY_PAGE_QUERY } };
+
+  app.get<BranchRoute>(`${BRANCH_PATH}/products`, search, async (request) => {
+    return runProductQuery(branchProducts(request), productQuery(request.query));
   });
 
-  app.get<BranchRoute>(`${BRANCH_PATH}/products/filters`, async (request) => {
-    const query = parseProductQuery(request.query);
+  app.get<BranchRoute>(`${BRANCH_PATH}/products/filters`, search, async (request) => {
+    const query = productQuery(request.query);
     const products = branchProducts(request);
     const matching = runProductQuery(products, { ...query, from: 0, size: products.length });
     const categories = firstOfEach(
-      matching.products.flatMap(
-        (p) => (p['family'] as { categories: { id: number }[] }).categories,
-      ),
+      matching.products.flatMap((p) => p.family.categories),
       (category) => category.id,
     );
     return { brands: brandsOf(matching.products), categories };
   });
 
-  app.get<BranchRoute>(`${BRANCH_PATH}/products/suggest`, async (request) => {
-    const text = request.query['query'];
-    if (typeof text !== 'string') throw badRequest('Query parameter "query" is required once');
-    const size = integerParam(request.query, 'size', 6, { min: 1, max: 50 });
+  const suggest = { schema: { querystring: SUGGEST_QUERY } };
+  app.get<SuggestRoute>(`${BRANCH_PATH}/products/suggest`, suggest, async (request) => {
+    const { query: text, size } = request.query;
     const word = text.trim().toLocaleLowerCase();
     if (!word) return { options: [] };
     const options: string[] = [];
     for (const product of branchProducts(request).filter(isOnShelf)) {
-      const names = product['names'] as Record<number, { short: string }>;
+      const names: Partial<Record<number, { short: string }>> = product.names;
       // English first, then the others: the first name with a word that begins with the text.
       const name = [2, ...ALL_LANGUAGE_IDS.filter((id) => id !== 2)]
         .map((lang) => names[lang]?.short)
@@ -124,26 +142,34 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
   app.get<ProductRoute>(`${BRANCH_PATH}/products/:pid`, async (request) => {
     const products = branchProducts(request);
     const entry = CATALOG_BY_ID.get(Number(request.params.pid));
-    const product = entry && products.find((p) => p['id'] === entry.id);
+    const product = entry && products.find((p) => p.id === entry.id);
     if (!product || !/^\d+$/.test(request.params.pid)) {
       throw notFound(`Product ${request.params.pid} not found`);
     }
     return product;
   });
 
-  app.get<CategoryRoute>(`${BRANCH_PATH}/categories/:cid/products`, async (request) => {
-    const query = parseProductQuery(request.query);
-    const { from, size } = query;
-    const matching = categoryProducts(request, query);
-    return { total: matching.length, products: matching.slice(from, from + size) };
-  });
+  app.get<CategoryRoute>(
+    `${BRANCH_PATH}/categories/:cid/products`,
+    categoryPage,
+    async (request) => {
+      const query = productQuery(request.query);
+      const { from, size } = query;
+      const matching = categoryProducts(request, query);
+      return { total: matching.length, products: matching.slice(from, from + size) };
+    },
+  );
 
-  app.get<CategoryRoute>(`${BRANCH_PATH}/categories/:cid/products/filters`, async (request) => {
-    const matching = categoryProducts(request, parseProductQuery(request.query));
-    const families = firstOfEach(
-      matching.map((p) => p['family'] as { id: number; names: unknown }),
-      (family) => family.id,
-    ).map(({ id, names }) => ({ id, names }));
-    return { brands: brandsOf(matching), families };
-  });
+  // The category's filters take no query of their own.
+  app.get<{ Params: CategoryRoute['Params'] }>(
+    `${BRANCH_PATH}/categories/:cid/products/filters`,
+    async (request) => {
+      const matching = categoryProducts(request, productQuery({ from: 0, size: MAX_PAGE_SIZE }));
+      const families = firstOfEach(
+        matching.map((p) => p.family),
+        (family) => family.id,
+      ).map(({ id, names }) => ({ id, names }));
+      return { brands: brandsOf(matching), families };
+    },
+  );
 };

@@ -1,42 +1,42 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { integerParam, type RawQuery } from '../catalog/product-query.ts';
 import { CATALOG_BY_ID, productForBranch } from '../fixtures/products.ts';
 import { productTags, TAG_ICONS } from '../fixtures/product-tags.ts';
 import { recipeRecord } from '../fixtures/recipes.ts';
 import { webPages } from '../fixtures/web-pages.ts';
-import { badRequest, notFound } from '../http/errors.ts';
+import { notFound } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { ID } from '../http/schema-parts.ts';
 import { icon } from '../pictures.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 
 const wholeNumber = (text: string) => /^\d+$/.test(text);
 
-/** The `id` query values: whole numbers, given once or repeated. */
-function idList(query: RawQuery): number[] {
-  const value = query['id'];
-  const texts = value === undefined ? [] : Array.isArray(value) ? value : [value];
-  return texts.map((text) => {
-    if (!wholeNumber(text)) throw badRequest('Query parameter "id" must be whole numbers');
-    return Number(text);
-  });
+interface ProductTagsRoute {
+  Params: { rid: string };
+  Querystring: { from: number; size: number; id?: number[] };
 }
+
+/** The app always pages; `id`, given once or repeated, picks the tags it asks for. */
+const PRODUCT_TAGS_QUERY = {
+  type: 'object',
+  properties: {
+    from: { type: 'integer', minimum: 0, maximum: 100000 },
+    size: { type: 'integer', minimum: 0, maximum: 1000 },
+    id: { type: 'array', items: ID },
+  },
+  required: ['from', 'size'],
+};
 
 /** Product tags, recipes and the retailer's web pages. */
 export const contentRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
-  app.get<{ Params: { rid: string }; Querystring: RawQuery }>(
+  app.get<ProductTagsRoute>(
     '/v2/retailers/:rid/product-tags',
+    { schema: { querystring: PRODUCT_TAGS_QUERY } },
     async (request) => {
       checkRetailer(request.params.rid);
-      // The app always pages: from and size are part of its request.
-      if (request.query['from'] === undefined || request.query['size'] === undefined) {
-        throw badRequest('Query parameters "from" and "size" are required');
-      }
-      const from = integerParam(request.query, 'from', 0, { min: 0, max: 100000 });
-      const size = integerParam(request.query, 'size', 0, { min: 0, max: 1000 });
-      const ids = idList(request.query);
+      const { from, size, id: ids } = request.query;
       const all = productTags(requestOrigin(request));
-      const matching =
-        request.query['id'] === undefined ? all : all.filter((t) => ids.includes(t.id));
+      const matching = ids === undefined ? all : all.filter((t) => ids.includes(t.id));
       return { productTags: matching.slice(from, from + size), total: matching.length };
     },
   );

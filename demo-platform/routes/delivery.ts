@@ -7,8 +7,9 @@ import {
   KNOWN_RETAILER_IDS,
   SECOND_RETAILER_ID,
 } from '../fixtures/second-retailer.ts';
-import { badRequest, notFound, PlatformError } from '../http/errors.ts';
+import { notFound, PlatformError } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
+import { NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import type { RouteDeps } from './params.ts';
 
 interface RetailerRoute {
@@ -16,11 +17,23 @@ interface RetailerRoute {
 }
 
 interface AreaSearchRoute extends RetailerRoute {
-  Querystring: Record<string, string | string[] | undefined>;
+  Querystring: { query: string; deliveryTypeId: number[]; languageId: number };
 }
 
-/** The delivery types an address search may ask for: delivery and express delivery. */
-const SEARCHABLE_TYPES = new Set([1, 5]);
+interface AreaLogRoute extends RetailerRoute {
+  Body: { area: string; userEmail?: string };
+}
+
+/** The typed address, the delivery types asked for (delivery, express delivery) and the language. */
+const AREA_SEARCH_QUERY = {
+  type: 'object',
+  properties: {
+    query: TEXT,
+    deliveryTypeId: { type: 'array', minItems: 1, items: { type: 'integer', enum: [1, 5] } },
+    languageId: { type: 'integer', enum: [...ALL_LANGUAGE_IDS] },
+  },
+  required: ['query', 'deliveryTypeId', 'languageId'],
+};
 
 /** The geocoder's refusal, in the words the platform uses for an address it cannot place. */
 const MISSING_STREET = 'Missing premise or street number';
@@ -31,15 +44,6 @@ function knownRetailer(rid: string): number {
     throw notFound(`Retailer ${rid} not found`);
   }
   return id;
-}
-
-const list = (value: string | string[] | undefined): string[] =>
-  value === undefined ? [] : Array.isArray(value) ? value : [value];
-
-function single(query: AreaSearchRoute['Querystring'], name: string): string {
-  const values = list(query[name]);
-  if (values.length !== 1) throw badRequest(`Query parameter "${name}" is required once`);
-  return values[0];
 }
 
 /**
@@ -58,17 +62,10 @@ export const deliveryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
       : state.retailerSettings(origin).branches;
   }
 
-  app.get<AreaSearchRoute>('/v2/retailers/:rid/areas', async (request, reply) => {
+  const areaSearch = { schema: { querystring: AREA_SEARCH_QUERY } };
+  app.get<AreaSearchRoute>('/v2/retailers/:rid/areas', areaSearch, async (request, reply) => {
     const retailerId = knownRetailer(request.params.rid);
-    const query = single(request.query, 'query');
-    const languageId = Number(single(request.query, 'languageId'));
-    if (!ALL_LANGUAGE_IDS.includes(languageId as never)) {
-      throw badRequest('Query parameter "languageId" must be 1, 2, 3 or 4');
-    }
-    const types = list(request.query['deliveryTypeId']).map(Number);
-    if (types.length === 0 || types.some((type) => !SEARCHABLE_TYPES.has(type))) {
-      throw badRequest('Query parameter "deliveryTypeId" must list 1 and/or 5');
-    }
+    const { query, deliveryTypeId: types } = request.query;
 
     const matches = findAddresses(query);
     if (matches.length === 0) {
@@ -97,39 +94,28 @@ export const deliveryRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
     };
   });
 
-  // The app sends this as a POST with "X-HTTP-Method-Override: PUT", never as a plain PUT.
-  app.put<RetailerRoute>('/frontend/:rid', async (request, reply) => {
-    if (request.headers['x-http-method-override'] !== 'PUT') {
-      throw badRequest('PUT /frontend goes as a POST with "X-HTTP-Method-Override: PUT"');
-    }
+  // The app sends this as a POST with "X-HTTP-Method-Override: PUT", never as a plain PUT, and
+  // with no body.
+  const cookie = { schema: { headers: overrideHeaders('PUT'), body: NO_BODY } };
+  app.put<RetailerRoute>('/frontend/:rid', cookie, async (request, reply) => {
     const retailerId = knownRetailer(request.params.rid);
-    if (request.body !== undefined && request.body !== null && request.body !== '') {
-      throw badRequest('PUT /frontend takes no body');
-    }
     return reply
       .header('set-cookie', `retailerId=${retailerId}; Path=/; SameSite=Lax`)
       .send({ retailerId });
   });
 
-  app.post<RetailerRoute & { Body: unknown }>(
-    '/v2/retailers/:rid/areas/_addAreaLog',
-    async (request) => {
-      const retailerId = knownRetailer(request.params.rid);
-      const body = request.body as { area?: unknown; userEmail?: unknown } | null;
-      if (typeof body !== 'object' || body === null || typeof body.area !== 'string') {
-        throw badRequest('Body field "area" (text) is required');
-      }
-      if (body.userEmail !== undefined && typeof body.userEmail !== 'string') {
-        throw badRequest('Body field "userEmail" must be a text');
-      }
-      const entry = {
-        id: areaLogs.length + 1,
-        retailerId,
-        area: body.area,
-        ...(body.userEmail === undefined ? {} : { userEmail: body.userEmail }),
-      };
-      areaLogs.push(entry);
-      return entry;
-    },
-  );
+  // The e-mail is left out when nobody is logged in.
+  const areaLog = { schema: { body: record({ area: TEXT, userEmail: TEXT }, ['area']) } };
+  app.post<AreaLogRoute>('/v2/retailers/:rid/areas/_addAreaLog', areaLog, async (request) => {
+    const retailerId = knownRetailer(request.params.rid);
+    const body = request.body;
+    const entry = {
+      id: areaLogs.length + 1,
+      retailerId,
+      area: body.area,
+      ...(body.userEmail === undefined ? {} : { userEmail: body.userEmail }),
+    };
+    areaLogs.push(entry);
+    return entry;
+  });
 };

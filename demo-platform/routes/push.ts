@@ -1,12 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest } from '../http/errors.ts';
+import { FILLED_TEXT, record } from '../http/schema-parts.ts';
 import type { DemoState } from '../state.ts';
 import { checkRetailer, type RouteDeps } from './params.ts';
 
 /** The app's service id, the one value of `serviceId` the app sends. */
 const SERVICE_ID = 3;
-const PUSH_SERVICES = new Set(['GCM', 'APN', 'FCM']);
-const TOKEN_FIELDS = new Set(['serviceId', 'service', 'appToken']);
+
+/** The push services of the device shells: Android, iOS and the web. */
+export const PUSH_SERVICE = { enum: ['GCM', 'APN', 'FCM'] };
+
+const TOKEN_BODY = record(
+  { serviceId: { const: SERVICE_ID }, service: PUSH_SERVICE, appToken: FILLED_TEXT },
+  ['serviceId', 'service', 'appToken'],
+);
 
 /** One device's push token as the platform keeps it. */
 export interface PushTokenRecord {
@@ -25,34 +31,20 @@ export function pushTokens(state: DemoState): PushTokenRecord[] {
   return tokens;
 }
 
-function tokenRecord(body: unknown): PushTokenRecord {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('A JSON body is required');
-  }
-  const fields = body as Record<string, unknown>;
-  for (const name of Object.keys(fields)) {
-    if (!TOKEN_FIELDS.has(name)) throw badRequest(`Body field "${name}" is not expected`);
-  }
-  const { serviceId, service, appToken } = fields;
-  if (serviceId !== SERVICE_ID) throw badRequest(`Body field "serviceId" must be ${SERVICE_ID}`);
-  if (typeof service !== 'string' || !PUSH_SERVICES.has(service)) {
-    throw badRequest('Body field "service" must be GCM, APN or FCM');
-  }
-  if (typeof appToken !== 'string' || !appToken) {
-    throw badRequest('Body field "appToken" must be a non-empty text');
-  }
-  return { serviceId, service, appToken };
-}
-
 /** Devices' push tokens for the retailer's push messages. */
 export const pushRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
-  app.post<{ Params: { rid: string } }>('/retailers/:rid/apptokens', async (request) => {
-    checkRetailer(request.params.rid);
-    const record = tokenRecord(request.body);
-    const tokens = pushTokens(state);
-    const known = tokens.findIndex((t) => t.appToken === record.appToken);
-    if (known >= 0) tokens.splice(known, 1);
-    tokens.push(record);
-    return { success: true };
-  });
+  app.post<{ Params: { rid: string }; Body: PushTokenRecord }>(
+    '/retailers/:rid/apptokens',
+    { schema: { body: TOKEN_BODY } },
+    async (request) => {
+      checkRetailer(request.params.rid);
+      const { serviceId, service, appToken } = request.body;
+      const record = { serviceId, service, appToken };
+      const tokens = pushTokens(state);
+      const known = tokens.findIndex((t) => t.appToken === record.appToken);
+      if (known >= 0) tokens.splice(known, 1);
+      tokens.push(record);
+      return { success: true };
+    },
+  );
 };

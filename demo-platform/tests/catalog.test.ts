@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { body, query, usePlatform } from './helpers.ts';
+import type { ProductRecord } from '../fixtures/products.ts';
+import { body, firstError, query, usePlatform, type ProductPage } from './helpers.ts';
 
 const BRANCH = 'v2/retailers/1125/branches/11';
 const OTHER_BRANCH = 'v2/retailers/1125/branches/12';
@@ -66,7 +67,7 @@ describe('products', () => {
     const seen: number[] = [];
     let from = 0;
     for (;;) {
-      const page = await demo.json(
+      const page = await demo.json<ProductPage>(
         `${BRANCH}/categories/10/products?${query({ from, size: 20, languageId: 2, minScore: 0, names: ['Fruits & Vegetables', 'פירות וירקות'] })}`,
       );
       if (page.products.length === 0) break;
@@ -76,7 +77,7 @@ describe('products', () => {
     }
     assert.ok(seen.length > 20, 'more than one page');
     assert.equal(new Set(seen).size, seen.length, 'no product twice');
-    const all = await demo.json(`${BRANCH}/categories/10/products?size=1000`);
+    const all = await demo.json<ProductPage>(`${BRANCH}/categories/10/products?size=1000`);
     assert.equal(all.total, seen.length);
     for (const product of all.products) {
       const ids = product.family.categoriesPaths.flat().map((c: { id: number }) => c.id);
@@ -86,12 +87,15 @@ describe('products', () => {
   });
 
   it('filters a category by brand and family and sorts it by price', async () => {
-    const { brands, families } = await demo.json(`${BRANCH}/categories/20/products/filters`);
+    const { brands, families } = await demo.json<{
+      brands: Pick<ProductRecord['brand'], 'id' | 'names'>[];
+      families: Pick<ProductRecord['family'], 'id' | 'names'>[];
+    }>(`${BRANCH}/categories/20/products/filters`);
     assert.ok(brands.length >= 2 && families.length >= 2);
-    for (const family of families) assert.ok(family.names['2'].name);
-    const brand = brands[0].id;
-    const family = families[0].id;
-    const page = await demo.json(
+    for (const family of families) assert.ok(family.names[2].name);
+    const brand = brands[0]!.id;
+    const family = families[0]!.id;
+    const page = await demo.json<ProductPage>(
       `${BRANCH}/categories/20/products?${query({
         from: 0,
         size: 20,
@@ -100,7 +104,7 @@ describe('products', () => {
       })}`,
     );
     assert.ok(page.products.length > 0);
-    const prices = page.products.map((p: any) => {
+    const prices = page.products.map((p) => {
       assert.equal(p.brand.id, brand);
       assert.equal(p.family.id, family);
       return p.branch.regularPrice;
@@ -112,40 +116,42 @@ describe('products', () => {
   });
 
   it('orders a menu category by family, then by the category order', async () => {
-    const page = await demo.json(
+    const page = await demo.json<ProductPage>(
       `${BRANCH}/categories/90/products?${query({
         sort: [{ 'family.id': 'asc' }],
         categorySort: { 'branch.regularPrice': 'asc' },
       })}`,
     );
-    const keys = page.products.map((p: any) => [p.family.id, p.branch.regularPrice]);
+    const keys = page.products.map((p) => [p.family.id, p.branch.regularPrice]);
     const sorted = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
     assert.deepEqual(keys, sorted);
-    const byBarcode = await demo.json(
+    const byBarcode = await demo.json<ProductPage>(
       `${BRANCH}/categories/90/products?${query({ sort: [{ 'family.id': 'asc' }, { 'localBarcode.raw': 'asc' }] })}`,
     );
     assert.equal(byBarcode.total, page.total);
   });
 
   it('gives each branch its own prices and assortment', async () => {
-    const first = await demo.json(`${BRANCH}/products?size=1000`);
-    const second = await demo.json(`${OTHER_BRANCH}/products?size=1000`);
+    const first = await demo.json<ProductPage>(`${BRANCH}/products?size=1000`);
+    const second = await demo.json<ProductPage>(`${OTHER_BRANCH}/products?size=1000`);
     assert.ok(first.total >= 140 && first.total <= 170, `about 150 products: ${first.total}`);
     assert.ok(second.total < first.total);
-    const prices = new Map(first.products.map((p: any) => [p.id, p.branch.regularPrice]));
-    assert.ok(second.products.some((p: any) => prices.get(p.id) !== p.branch.regularPrice));
-    const missing = first.products.find(
-      (p: any) => !second.products.some((q: any) => q.id === p.id),
-    );
+    const prices = new Map(first.products.map((p) => [p.id, p.branch.regularPrice]));
+    assert.ok(second.products.some((p) => prices.get(p.id) !== p.branch.regularPrice));
+    const missing = first.products.find((p) => !second.products.some((q) => q.id === p.id));
+    assert.ok(missing);
     const answer = await demo.api(`${OTHER_BRANCH}/products/${missing.id}`);
     assert.equal(answer.status, 404);
-    assert.equal((await demo.json(`${BRANCH}/products/${missing.id}`)).id, missing.id);
+    assert.equal(
+      (await demo.json<ProductRecord>(`${BRANCH}/products/${missing.id}`)).id,
+      missing.id,
+    );
   });
 
   it('builds every product record completely', async () => {
-    const { products } = await demo.json(`${BRANCH}/products?size=1000`);
+    const { products } = await demo.json<ProductPage>(`${BRANCH}/products?size=1000`);
     for (const p of products) {
-      for (const lang of ['1', '2', '3', '4']) {
+      for (const lang of [1, 2, 3, 4] as const) {
         assert.ok(p.names[lang].short && p.names[lang].long, `${p.id} names ${lang}`);
         assert.ok(p.brand.names[lang], `${p.id} brand ${lang}`);
       }
@@ -153,28 +159,31 @@ describe('products', () => {
       assert.ok(p.barcodes.includes(p.barcode));
       assert.ok(p.productId && p.localBarcode);
       assert.equal(typeof p.branch.regularPrice, 'number');
-      assert.ok(p.family.categoriesPaths[0].length >= 2);
+      assert.ok(p.family.categoriesPaths[0]!.length >= 2);
       if (p.isWeighable) assert.ok(p.weight === undefined || p.weight > 0);
-      else assert.ok(p.weight > 0 && p.unitOfMeasure.names['2'], `${p.id} unit`);
+      else assert.ok((p.weight ?? 0) > 0 && p.unitOfMeasure?.names[2], `${p.id} unit`);
       if (p.branch.salePrice !== undefined) assert.ok(p.branch.salePrice < p.branch.regularPrice);
     }
-    const english = products.map((p: any) => p.names['2'].short);
+    const english = products.map((p) => p.names[2].short);
     assert.equal(new Set(english).size, english.length, 'names are unique');
-    const kinds = (test: (p: any) => boolean) => products.filter(test).length;
+    const kinds = (test: (p: ProductRecord) => unknown) => products.filter(test).length;
     assert.ok(kinds((p) => p.isWeighable && p.weight === undefined) > 0, 'by weight');
-    assert.ok(kinds((p) => p.isWeighable && p.weight > 0) > 0, 'by unit of estimated weight');
+    assert.ok(
+      kinds((p) => p.isWeighable && (p.weight ?? 0) > 0) > 0,
+      'by unit of estimated weight',
+    );
     assert.ok(kinds((p) => p.numberOfItems > 1) > 0, 'packs');
     assert.ok(kinds((p) => p.branch.case) > 0, 'cases');
-    assert.ok(kinds((p) => p.branch.specials.some((s: any) => s.loyaltyClubsIds.length)) > 0);
+    assert.ok(kinds((p) => p.branch.specials.some((s) => s.loyaltyClubsIds.length)) > 0);
     assert.ok(kinds((p) => p.branch.ageRestriction) > 0, 'age restricted');
     assert.ok(kinds((p) => p.image?.isSilent) > 0 && kinds((p) => !p.image) > 0);
     assert.ok(kinds((p) => !p.branch.isActive) > 0 && kinds((p) => !p.branch.isVisible) > 0);
   });
 
   it('completes picture addresses to SVG drawings on this server', async () => {
-    const product = await demo.json(`${BRANCH}/products/1001`);
+    const product = await demo.json<ProductRecord>(`${BRANCH}/products/1001`);
     assert.equal(
-      product.image.url,
+      product.image?.url,
       `${new URL(demo.platform.url).origin}/images/products/{{size}}/1001.svg`,
     );
     for (const size of ['small', 'medium', 'large']) {
@@ -191,20 +200,20 @@ describe('products', () => {
   });
 
   it('answers the shelf queries of the search, the scanner and the home page', async () => {
-    const search = await demo.json(
+    const search = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ from: 0, size: 20, query: 'milk', filters: ON_SHELF })}`,
     );
     assert.ok(search.products.length >= 4);
     for (const p of search.products) {
       assert.match(JSON.stringify([p.names, p.family.names]).toLowerCase(), /milk/);
     }
-    const spanish = await demo.json(
+    const spanish = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ query: 'leche', filters: ON_SHELF })}`,
     );
     assert.ok(spanish.total >= 4);
 
-    const barcode = (await demo.json(`${BRANCH}/products/1040`)).barcode;
-    const scan = await demo.json(
+    const barcode = (await demo.json<ProductRecord>(`${BRANCH}/products/1040`)).barcode;
+    const scan = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ size: 1, from: 0, minScore: 0, barcode, filters: ON_SHELF })}`,
     );
     assert.deepEqual(
@@ -213,14 +222,14 @@ describe('products', () => {
     );
     // Inactive and hidden products are not found on the shelf.
     for (const hidden of [1050, 1124]) {
-      const code = (await demo.json(`${BRANCH}/products/${hidden}`)).barcode;
-      const found = await demo.json(
+      const code = (await demo.json<ProductRecord>(`${BRANCH}/products/${hidden}`)).barcode;
+      const found = await demo.json<ProductPage>(
         `${BRANCH}/products?${query({ size: 1, barcode: code, filters: ON_SHELF })}`,
       );
       assert.equal(found.total, 0, `product ${hidden}`);
     }
 
-    const carousel = await demo.json(
+    const carousel = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({
         from: 0,
         size: 20,
@@ -235,13 +244,13 @@ describe('products', () => {
       carousel.products.every((p: { isOnHomePageCarousel: boolean }) => p.isOnHomePageCarousel),
     );
 
-    const specials = await demo.json(
+    const specials = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ filters: { must: { exists: ['branch.specials'] } }, size: 1000 })}`,
     );
     assert.ok(specials.total > 0);
-    assert.ok(specials.products.every((p: any) => p.branch.specials.length > 0));
+    assert.ok(specials.products.every((p) => p.branch.specials.length > 0));
 
-    const similar = await demo.json(
+    const similar = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({
         from: 0,
         size: 15,
@@ -249,42 +258,39 @@ describe('products', () => {
       })}`,
     );
     assert.ok(
-      similar.total > 0 && similar.products.every((p: any) => p.family.id === 401 && p.id !== 1001),
+      similar.total > 0 && similar.products.every((p) => p.family.id === 401 && p.id !== 1001),
     );
   });
 
   it('finds products under a category at any level and by several barcodes at once', async () => {
     const byLevel = async (id: number) =>
       (
-        await demo.json(
+        await demo.json<ProductPage>(
           `${BRANCH}/products?${query({ filters: { must: { term: { 'family.categoriesPaths.id': id } } } })}`,
         )
       ).total;
     assert.ok((await byLevel(10)) > (await byLevel(101)));
     assert.ok((await byLevel(101)) > (await byLevel(1011)));
     const codes = await Promise.all(
-      [1010, 1020].map(async (id) => (await demo.json(`${BRANCH}/products/${id}`)).barcode),
+      [1010, 1020].map(
+        async (id) => (await demo.json<ProductRecord>(`${BRANCH}/products/${id}`)).barcode,
+      ),
     );
-    const recipe = await demo.json(
+    const recipe = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ size: 2, filters: { must: { term: { barcode: codes } } } })}`,
     );
     assert.deepEqual(recipe.products.map((p: { id: number }) => p.id).sort(), [1010, 1020]);
   });
 
   it('offers search suggestions by the start of a word, in any language', async () => {
-    const english = await demo.json(
-      `${BRANCH}/products/suggest?${query({ size: 6, query: 'mil' })}`,
-    );
+    const suggest = (params: Record<string, unknown>) =>
+      demo.json<{ options: string[] }>(`${BRANCH}/products/suggest?${query(params)}`);
+    const english = await suggest({ size: 6, query: 'mil' });
     assert.ok(english.options.length > 0 && english.options.length <= 6);
     for (const option of english.options) assert.match(option, /(^|[\s-])mil/i);
-    const hebrew = await demo.json(
-      `${BRANCH}/products/suggest?${query({ size: 6, query: 'חלב' })}`,
-    );
+    const hebrew = await suggest({ size: 6, query: 'חלב' });
     assert.ok(hebrew.options.length > 0);
-    assert.deepEqual(
-      (await demo.json(`${BRANCH}/products/suggest?${query({ query: '' })}`)).options,
-      [],
-    );
+    assert.deepEqual((await suggest({ query: '' })).options, []);
   });
 
   it('refuses malformed product queries', async () => {
@@ -305,7 +311,7 @@ describe('products', () => {
         typeof params['filters'] === 'string' ? `filters=${params['filters']}` : query(params);
       const response = await demo.api(`${BRANCH}/products?${text}`);
       assert.equal(response.status, 400, JSON.stringify(params));
-      assert.ok(Array.isArray((await body(response)).errors));
+      assert.ok((await firstError(response)).param, JSON.stringify(params));
     }
     assert.equal((await demo.api(`${BRANCH}/categories/12345/products`)).status, 404);
     const unknownBranch = await demo.api('v2/retailers/1125/branches/99/products');

@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { APP_ORIGIN, body, usePlatform } from './helpers.ts';
+import { APP_ORIGIN, body, firstError, usePlatform, type ErrorsAnswer } from './helpers.ts';
 
 describe('request contract', () => {
   const demo = usePlatform();
 
   async function assertRefused(response: Response, text: RegExp) {
     assert.equal(response.status, 400);
-    const answer = await body(response);
+    const answer = await body<ErrorsAnswer>(response);
     assert.ok(Array.isArray(answer.errors) && answer.errors.length === 1, JSON.stringify(answer));
-    assert.match(answer.errors[0].msg, text);
-    assert.equal(answer.errors[0].message, answer.errors[0].msg);
+    assert.match(answer.errors[0]!.msg, text);
+    assert.equal(answer.errors[0]!.message, answer.errors[0]!.msg);
   }
 
   const refusals: [name: string, send: () => Promise<Response>, text: RegExp][] = [
     ['no appId', () => demo.raw('retailers/1125/configuration'), /"appId" is required/],
     ['another appId', () => demo.raw('retailers/1125/configuration?appId=2'), /must be 3/],
-    ['appId given twice', () => demo.raw('retailers/1125?appId=3&appId=3'), /must be 3/],
+    ['appId given twice', () => demo.raw('retailers/1125?appId=3&appId=3'), /given once/],
     [
       'an unknown path',
       () => demo.api('retailers/1125/nothing-here'),
@@ -135,6 +135,6 @@ describe('request contract', () => {
       body: '{"status":',
     });
     assert.equal(response.status, 400);
-    assert.ok(Array.isArray((await body(response)).errors));
+    assert.ok((await firstError(response)).msg);
   });
 });

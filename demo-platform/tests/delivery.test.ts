@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildMultiRetailers } from '../fixtures/second-retailer.ts';
+import type { AddressComponent } from '../fixtures/addresses.ts';
 import { body, query, usePlatform } from './helpers.ts';
+
+/** What an address search answers: the areas there, the candidates, or the refusal. */
+interface AreaSearchReply {
+  areas?: { id: number; name: string; deliveryTypeId: number }[];
+  boundsAddress?: { northeast: { lat: number }; southwest: { lat: number } };
+  addressComponents?: AddressComponent[];
+  addresses?: { formatted_address: string }[];
+  error?: string;
+}
 
 const search = (rid: number, params: Record<string, unknown>) =>
   `v2/retailers/${rid}/areas?${query({ appId: 3, deliveryTypeId: [1, 5], languageId: 2, ...params })}`;
@@ -10,19 +20,24 @@ describe('address search', () => {
   const demo = usePlatform();
 
   it('answers the areas of one retailer at a known address, with bounds and components', async () => {
-    const answer = await demo.json(search(1125, { query: '120 main street' }));
+    const answer = await demo.json<Required<AreaSearchReply>>(
+      search(1125, { query: '120 main street' }),
+    );
     assert.deepEqual(
-      answer.areas.map((a: { id: number }) => a.id),
+      answer.areas.map((a) => a.id),
       [111],
     );
     assert.ok(answer.boundsAddress.northeast.lat > answer.boundsAddress.southwest.lat);
-    assert.ok(answer.addressComponents.some((c: { types: string[] }) => c.types.includes('route')));
+    assert.ok(answer.addressComponents.some((c) => c.types.includes('route')));
   });
 
   it('serves an address of both retailers from each one', async () => {
-    const first = await demo.json(search(1125, { query: '300 Bridge Street' }));
-    const second = await demo.json(search(1188, { query: '300 Bridge Street' }));
-    assert.deepEqual([first.areas[0].id, second.areas[0].id], [113, 312]);
+    const [first, second] = await Promise.all(
+      [1125, 1188].map((rid) =>
+        demo.json<Required<AreaSearchReply>>(search(rid, { query: '300 Bridge Street' })),
+      ),
+    );
+    assert.deepEqual([first!.areas[0]!.id, second!.areas[0]!.id], [113, 312]);
   });
 
   it('answers only the delivery types asked for', async () => {
@@ -32,14 +47,14 @@ describe('address search', () => {
     assert.equal(response.status, 404);
   });
 
-  const statuses: [string, Record<string, unknown>, number, (answer: any) => void][] = [
+  const statuses: [string, Record<string, unknown>, number, (answer: AreaSearchReply) => void][] = [
     [
       'several matches: 300 with the candidates',
       { query: '12 Oak' },
       300,
       (answer) =>
         assert.deepEqual(
-          answer.addresses.map((a: { formatted_address: string }) => a.formatted_address),
+          answer.addresses?.map((a) => a.formatted_address),
           ['12 Oak Street, Springfield, IL 62702, USA', '12 Oak Road, Oakwood, IL 62711, USA'],
         ),
     ],
@@ -60,7 +75,7 @@ describe('address search', () => {
     it(name, async () => {
       const response = await demo.api(search(1125, params));
       assert.equal(response.status, status);
-      check(await body(response));
+      check(await body<AreaSearchReply>(response));
     });
   }
 

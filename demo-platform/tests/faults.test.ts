@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
-import { APP_ORIGIN, body, usePlatform } from './helpers.ts';
+import type { Fault } from '../faults.ts';
+import { APP_ORIGIN, body, firstError, usePlatform } from './helpers.ts';
 
 const CONFIG = 'retailers/1125/configuration';
 
@@ -26,7 +27,7 @@ describe('faults set at run time', () => {
     const failed = await demo.api(CONFIG, { headers: { Origin: APP_ORIGIN } });
     assert.equal(failed.status, 500);
     assert.equal(failed.headers.get('access-control-allow-origin'), APP_ORIGIN);
-    assert.ok(Array.isArray((await body(failed)).errors));
+    assert.ok((await firstError(failed)).msg);
     assert.equal((await demo.api(CONFIG)).status, 200, 'one time only');
   });
 
@@ -49,7 +50,7 @@ describe('faults set at run time', () => {
     const started = performance.now();
     const response = await demo.api('retailers/1125');
     assert.ok(performance.now() - started >= 240, 'the answer waited');
-    assert.equal((await body(response)).id, 1125);
+    assert.equal((await body<{ id: number }>(response)).id, 1125);
   });
 
   it('matches a regular expression against path and query, and a method', async () => {
@@ -63,9 +64,9 @@ describe('faults set at run time', () => {
     assert.equal((await page(20)).status, 500);
     assert.equal((await page(20)).status, 500, 'without times the fault stays');
     assert.equal((await demo.api('retailers/1125')).status, 200, 'a GET is not hit');
-    const listed = await body(await demo.raw('__demo/faults'));
+    const listed = await demo.control<{ faults: Fault[] }>('__demo/faults');
     assert.deepEqual(
-      listed.faults.map((f: { kind: string; method?: string }) => [f.kind, f.method]),
+      listed.faults.map((f) => [f.kind, f.method]),
       [
         ['500', undefined],
         ['500', 'POST'],
@@ -99,9 +100,9 @@ describe('faults set at run time', () => {
     for (const fault of wrong) {
       const response = await setFaults(fault);
       assert.equal(response.status, 400, JSON.stringify(fault));
-      assert.ok(Array.isArray((await body(response)).errors));
+      assert.ok((await firstError(response)).msg);
     }
-    assert.deepEqual(await body(await demo.raw('__demo/faults')), { faults: [] });
+    assert.deepEqual(await demo.control('__demo/faults'), { faults: [] });
   });
 });
 

@@ -1,4 +1,7 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import type { ProductRecord } from '../fixtures/products.ts';
+import type { recipeRecord } from '../fixtures/recipes.ts';
 import { startDemoPlatform, type DemoPlatform, type DemoPlatformOptions } from '../server.ts';
 
 export const APP_ORIGIN = 'http://127.0.0.1:4200';
@@ -10,7 +13,10 @@ export interface TestPlatform {
   api(path: string, init?: RequestInit): Promise<Response>;
   /** Fetches a path as given, without `appId`. */
   raw(path: string, init?: RequestInit): Promise<Response>;
-  json<T = any>(path: string, init?: RequestInit): Promise<T>;
+  /** The JSON answer of a platform path, read as `T`; fails on any status but success. */
+  json<T>(path: string, init?: RequestInit): Promise<T>;
+  /** The JSON answer of a test control path (no `appId`), read as `T`. */
+  control<T>(path: string, init?: RequestInit): Promise<T>;
 }
 
 /** One demo platform instance on free ports for the suite that calls this. */
@@ -39,17 +45,51 @@ export function usePlatform(options: DemoPlatformOptions = {}): TestPlatform {
     },
     api,
     raw,
-    async json(path, init) {
-      const response = await api(path, init);
-      if (!response.ok)
-        throw new Error(`${path}: status ${response.status}: ${await response.text()}`);
-      return body(response);
-    },
+    json: async (path, init) => okBody(path, await api(path, init)),
+    control: async (path, init) => okBody(path, await raw(path, init)),
   };
 }
 
-/** The JSON body of an answer, untyped as tests read it. */
-export const body = (response: Response): Promise<any> => response.json();
+async function okBody<T>(path: string, response: Response): Promise<T> {
+  if (!response.ok) throw new Error(`${path}: status ${response.status}: ${await response.text()}`);
+  return body<T>(response);
+}
+
+/** The JSON body of an answer, read as `T`. */
+export const body = <T>(response: Response): Promise<T> => response.json() as Promise<T>;
+
+/** A page of products: the page and the count of every match. */
+export interface ProductPage {
+  total: number;
+  products: ProductRecord[];
+}
+
+/** A recipe with the branch's products of its ingredients. */
+export type RecipeAnswer = NonNullable<ReturnType<typeof recipeRecord<ProductRecord>>>;
+
+/** One entry of the platform's refusal; `param` names the field at fault where there is one. */
+export interface PlatformErrorEntry {
+  param?: string;
+  msg: string;
+  message: string;
+}
+
+/** The platform's refusal body. */
+export interface ErrorsAnswer {
+  errors: PlatformErrorEntry[];
+}
+
+/** The refusal the platform words for the user. */
+export interface ErrorAnswer {
+  error: string;
+}
+
+/** The first entry of a refusal's `errors` list. */
+export async function firstError(response: Response): Promise<PlatformErrorEntry> {
+  const answer = await body<ErrorsAnswer>(response);
+  assert.ok(Array.isArray(answer.errors) && answer.errors.length > 0, JSON.stringify(answer));
+  return answer.errors[0]!;
+}
 
 /** A query text the way the app writes one: records as JSON text, lists as repeated keys. */
 export function query(params: Record<string, unknown>): string {

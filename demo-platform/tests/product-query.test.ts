@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  parseProductQuery,
+  productQuery,
   runProductQuery,
   sortProducts,
   valuesAt,
+  type ProductQueryParams,
+  type SortRecord,
 } from '../catalog/product-query.ts';
 
 const products = [
@@ -23,8 +25,11 @@ const products = [
   { id: 3, family: { id: 7 }, branch: { regularPrice: 1, isActive: false, specials: [] } },
 ];
 
-const run = (params: Record<string, string>) =>
-  runProductQuery(products, parseProductQuery(params)).products.map((p) => p.id);
+/** A query as its schema leaves it: paged, lists as lists. */
+const run = (params: Partial<ProductQueryParams>) =>
+  runProductQuery(products, productQuery({ from: 0, size: 20, ...params })).products.map(
+    (p) => p.id,
+  );
 
 describe('product query', () => {
   it('reads dotted paths through nested lists', () => {
@@ -34,7 +39,7 @@ describe('product query', () => {
   });
 
   it('applies terms, lists of terms, exists and must-not together', () => {
-    const cases: [filters: unknown, ids: number[]][] = [
+    const cases: [filters: ProductQueryParams['filters'], ids: number[]][] = [
       [{ must: { term: { 'family.categoriesPaths.id': 20 } } }, [1]],
       [{ must: { term: { 'family.categoriesPaths.id': [101, 102] } } }, [1, 2]],
       [{ must: { term: { 'branch.isActive': 'true' } } }, [1, 2]],
@@ -45,23 +50,20 @@ describe('product query', () => {
       [{ must: { term: { 'family.id': 7, 'branch.isActive': true } } }, [1]],
     ];
     for (const [filters, ids] of cases) {
-      assert.deepEqual(run({ filters: JSON.stringify(filters) }), ids, JSON.stringify(filters));
+      assert.deepEqual(run({ filters }), ids, JSON.stringify(filters));
     }
   });
 
   it('sorts by each key in turn, numbers as numbers, missing values last', () => {
-    const sort = (...keys: object[]) =>
-      sortProducts(
-        products,
-        parseProductQuery({ sort: keys.map((s) => JSON.stringify(s)) }).sort,
-      ).map((p) => p.id);
+    const sort = (...keys: SortRecord[]) =>
+      sortProducts(products, productQuery({ from: 0, size: 20, sort: keys }).sort).map((p) => p.id);
     assert.deepEqual(sort({ 'localBarcode.raw': 'asc' }), [2, 1, 3]);
     assert.deepEqual(sort({ 'localBarcode.raw': 'desc' }), [1, 2, 3]);
     assert.deepEqual(sort({ 'family.id': 'asc' }, { 'branch.regularPrice': 'desc' }), [1, 3, 2]);
   });
 
   it('pages after filtering and sorting, counting every match', () => {
-    const result = runProductQuery(products, parseProductQuery({ from: '1', size: '1' }));
+    const result = runProductQuery(products, productQuery({ from: 1, size: 1 }));
     assert.equal(result.total, 3);
     assert.deepEqual(
       result.products.map((p) => p.id),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { pushTokens } from '../routes/push.ts';
-import { body, usePlatform } from './helpers.ts';
+import { body, firstError, usePlatform } from './helpers.ts';
 
 const post = (data: unknown): RequestInit => ({
   method: 'POST',
@@ -40,7 +40,7 @@ describe('push tokens', () => {
       const before = pushTokens(demo.platform.state).length;
       const response = await demo.api('retailers/1125/apptokens', post(data));
       assert.equal(response.status, 400);
-      assert.ok((await body(response)).errors[0].msg);
+      assert.ok((await firstError(response)).msg);
       assert.equal(pushTokens(demo.platform.state).length, before);
     });
   }

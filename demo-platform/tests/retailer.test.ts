@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { body, usePlatform } from './helpers.ts';
+import type { BranchArea } from '../fixtures/branches.ts';
+import type { RetailerData, RetailerSettings } from '../fixtures/retailer.ts';
+import { body, firstError, usePlatform } from './helpers.ts';
+
+const CONFIGURATION = 'retailers/1125/configuration';
 
 const OFFERED_KINDS = [1, 2, 5];
 
@@ -8,18 +12,15 @@ describe('retailer settings', () => {
   const demo = usePlatform();
 
   it('describes the demo retailer with the fields the app reads', async () => {
-    const settings = await demo.json('retailers/1125/configuration');
+    const settings = await demo.json<RetailerSettings>(CONFIGURATION);
     assert.equal(settings.id, 1125);
     assert.equal(settings.status, 2);
-    assert.deepEqual(
-      settings.languages.map((l: { languageId: number }) => l.languageId).sort(),
-      [1, 2, 3, 4],
-    );
+    assert.deepEqual(settings.languages.map((l) => l.languageId).sort(), [1, 2, 3, 4]);
     assert.equal(settings.settings.specialsCalculationTime, '2');
     assert.equal(typeof settings.settings.chooseAreaOnEnterSite, 'string');
-    assert.ok(settings.paymentMethods.some((m: { name: string }) => m.name === 'CreditCard'));
+    assert.ok(settings.paymentMethods.some((m) => m.name === 'CreditCard'));
     assert.equal(typeof settings.deliveryAreaMethod, 'number');
-    for (const key of ['1', '2', '3', '4']) assert.ok(settings.defaultWeightUnitNames[key]);
+    for (const key of [1, 2, 3, 4] as const) assert.ok(settings.defaultWeightUnitNames[key]);
     assert.equal(typeof settings.isRegularPriceWithTax, 'boolean');
     assert.equal(typeof settings.includeTaxInPrice, 'boolean');
     assert.ok(settings.loyaltyClubDriver.isActive);
@@ -27,43 +28,40 @@ describe('retailer settings', () => {
   });
 
   it('has two enabled branches whose areas exercise every area rule', async () => {
-    const { branches } = await demo.json('retailers/1125/configuration');
+    const { branches } = await demo.json<RetailerSettings>(CONFIGURATION);
     assert.equal(branches.length, 2);
     assert.deepEqual(
-      branches.map((b: { isDefault: boolean }) => b.isDefault),
+      branches.map((b) => b.isDefault),
       [true, false],
     );
-    const areas = branches.flatMap((b: { id: number; areas: any[] }) =>
-      b.areas.map((a) => ({ ...a, branch: b.id })),
-    );
+    const areas = branches.flatMap((b) => b.areas.map((a) => ({ ...a, branch: b.id })));
     for (const area of areas) {
       assert.equal(area.branchId, area.branch);
       assert.ok(typeof area.id === 'number' && area.name, JSON.stringify(area));
     }
-    const ids = areas.map((a: { id: number }) => a.id);
+    const ids = areas.map((a) => a.id);
     assert.equal(new Set(ids).size, ids.length, 'area ids are unique');
-    const kinds = new Set(areas.map((a: { deliveryTypeId: number }) => a.deliveryTypeId));
+    const kinds = new Set(areas.map((a) => a.deliveryTypeId));
     for (const kind of [1, 2, 3, 4, 5]) assert.ok(kinds.has(kind), `an area of kind ${kind}`);
     // A branch with two pickup areas, and a typed name that two branches share.
-    const pickups = (b: { areas: any[] }) => b.areas.filter((a) => a.deliveryTypeId === 2).length;
+    const pickups = (b: { areas: BranchArea[] }) =>
+      b.areas.filter((a) => a.deliveryTypeId === 2).length;
     assert.deepEqual(branches.map(pickups), [1, 2]);
-    const springfield = areas.filter((a: any) =>
-      a.names?.some((n: { name: string }) => n.name.toLowerCase() === 'springfield'),
+    const springfield = areas.filter((a) =>
+      a.names?.some((n) => n.name.toLowerCase() === 'springfield'),
     );
-    assert.deepEqual(new Set(springfield.map((a: any) => a.branch)), new Set([11, 12]));
+    assert.deepEqual(new Set(springfield.map((a) => a.branch)), new Set([11, 12]));
     assert.ok(
-      areas.some((a: any) => a.deliveryTypeId === 1 && !a.names),
+      areas.some((a) => a.deliveryTypeId === 1 && !a.names),
       'a delivery area without typed names',
     );
   });
 
   it('picks home-page pictures by service id 3, given as a number or as text', async () => {
-    const { homePageImages } = await demo.json('retailers/1125/configuration');
-    const forApp = homePageImages.filter(
-      (i: { serviceId: unknown }) => String(i.serviceId) === '3',
-    );
+    const { homePageImages } = await demo.json<RetailerSettings>(CONFIGURATION);
+    const forApp = homePageImages.filter((i) => String(i.serviceId) === '3');
     assert.ok(forApp.length >= 2 && forApp.length < homePageImages.length);
-    assert.ok(homePageImages.some((i: { serviceId: unknown }) => i.serviceId === '3'));
+    assert.ok(homePageImages.some((i) => i.serviceId === '3'));
   });
 
   it('serves every picture address from the host the request used', async () => {
@@ -71,13 +69,13 @@ describe('retailer settings', () => {
       const base = new URL(demo.platform.url);
       base.hostname = host;
       const response = await fetch(new URL('retailers/1125/configuration?appId=3', base));
-      const settings = await body(response);
+      const settings = await body<RetailerSettings>(response);
       const addresses = [
         settings.logoUrl,
         settings.mobileLogoUrl,
         settings.appIcon,
-        ...settings.homePageImages.map((i: { url: string }) => i.url),
-        ...settings.banners.map((b: { url: string }) => b.url),
+        ...settings.homePageImages.map((i) => i.url),
+        ...settings.banners.map((b) => b.url),
       ];
       for (const address of addresses) {
         assert.ok(address.startsWith(base.origin + '/images/'), address);
@@ -92,7 +90,7 @@ describe('retailer settings', () => {
     for (const path of ['retailers/1126/configuration', 'retailers/1126', 'v2/retailers/7/tree']) {
       const response = await demo.api(path);
       assert.equal(response.status, 404, path);
-      assert.ok(Array.isArray((await body(response)).errors));
+      assert.ok((await firstError(response)).msg);
     }
   });
 });
@@ -101,13 +99,23 @@ describe('retailer data', () => {
   const demo = usePlatform();
 
   it('lists the branches with contact fields and their offered areas', async () => {
-    const data = await demo.json('retailers/1125');
+    const data = await demo.json<RetailerData>('retailers/1125');
     assert.equal(data.title, 'Harvest Lane');
     assert.ok(data.logoUrl && data.phone);
     assert.ok(data.loyaltyClubDriver.isActive);
     assert.equal(data.branches.length, 2);
     for (const branch of data.branches) {
-      for (const field of ['id', 'name', 'city', 'location', 'phone', 'lat', 'lon', 'openHours']) {
+      const fields = [
+        'id',
+        'name',
+        'city',
+        'location',
+        'phone',
+        'lat',
+        'lon',
+        'openHours',
+      ] as const;
+      for (const field of fields) {
         assert.ok(branch[field] !== undefined, `${field} of branch ${branch.id}`);
       }
       assert.equal(branch.isDisabled, false);
@@ -122,7 +130,8 @@ describe('retailer overrides', () => {
   const other = usePlatform();
 
   it('lays start options and run-time overrides over the settings of one instance only', async () => {
-    let settings = await demo.json('retailers/1125/configuration');
+    const configuration = () => demo.json<RetailerSettings>(CONFIGURATION);
+    let settings = await configuration();
     assert.equal(settings.status, 0);
     assert.equal(settings.settings.closedSiteText, 'Closed');
     assert.equal(settings.settings.specialsCalculationTime, '2', 'other settings stay');
@@ -133,13 +142,13 @@ describe('retailer overrides', () => {
       body: JSON.stringify({ status: 1, branches: [] }),
     });
     assert.equal(set.status, 200);
-    settings = await demo.json('retailers/1125/configuration');
+    settings = await configuration();
     assert.equal(settings.status, 1);
     assert.deepEqual(settings.branches, [], 'a list replaces the list');
-    assert.equal((await other.json('retailers/1125/configuration')).status, 2);
+    assert.equal((await other.json<RetailerSettings>(CONFIGURATION)).status, 2);
 
     await demo.raw('__demo/retailer', { method: 'DELETE' });
-    settings = await demo.json('retailers/1125/configuration');
+    settings = await configuration();
     assert.equal(settings.status, 2);
     assert.equal(settings.branches.length, 2);
   });

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEMO_USER, RESET_CODE, SOCIAL_ACCESS_TOKEN } from '../fixtures/users.ts';
-import { body, usePlatform } from './helpers.ts';
+import type { Ticket } from '../users.ts';
+import { body, usePlatform, type ErrorAnswer } from './helpers.ts';
+
+interface Session {
+  userId: number;
+  token: string;
+}
 
 const json = (data: unknown, headers: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
@@ -15,7 +21,7 @@ describe('users and sessions', () => {
   const login = (username: string, password: string, extra: Record<string, unknown> = {}) =>
     demo.api('retailers/1125/sessions', json({ username, password, ...extra }));
 
-  async function session(): Promise<{ userId: number; token: string }> {
+  async function session(): Promise<Session> {
     const response = await login(DEMO_USER.email, DEMO_USER.password);
     assert.equal(response.status, 200);
     return body(response);
@@ -67,7 +73,9 @@ describe('users and sessions', () => {
     const { token, userId } = await session();
     const path = `retailers/1125/users/${userId}?branchId=11&token=${token}`;
     assert.equal((await demo.api(path)).status, 400);
-    const record = await demo.json(path, { headers: { 'api-version': '2.0' } });
+    const record = await demo.json<{ email: string; branchId: number }>(path, {
+      headers: { 'api-version': '2.0' },
+    });
     assert.equal(record.email, DEMO_USER.email);
     assert.equal(record.branchId, 11);
   });
@@ -130,17 +138,26 @@ describe('users and sessions', () => {
       'retailers/1125/sessions/facebook',
       json({ access_token: SOCIAL_ACCESS_TOKEN }),
     );
-    assert.equal((await body(good)).userId, DEMO_USER.id);
+    assert.equal((await body<Session>(good)).userId, DEMO_USER.id);
     const bad = await demo.api('retailers/1125/sessions/facebook', json({ access_token: 'x' }));
     assert.equal(bad.status, 400);
-    assert.ok((await body(bad)).error);
+    assert.ok((await body<ErrorAnswer>(bad)).error);
   });
 
-  it('keeps tickets of the session user and takes an attachment as a multipart part', async () => {
+  it("adds comments to the session user's tickets and takes an attachment as a multipart part", async () => {
     const { token } = await session();
     const tickets = `retailers/1125/users/tickets/customer?token=${token}`;
-    await demo.json(tickets, json({ text: 'Late delivery' }));
-    assert.equal((await demo.json(tickets)).tickets.length, 1);
+    const list = () => demo.json<{ tickets: Ticket[] }>(tickets);
+    const [ticket] = (await list()).tickets;
+    const comment = { ticketId: ticket!.id, comment: 'Still waiting', attachment: {} };
+    assert.deepEqual(await demo.json(tickets, json(comment)), { success: true });
+    const comments = (await list()).tickets[0]!.comments;
+    assert.deepEqual(
+      comments.map((c) => [c.comment, c.commentById]),
+      [...ticket!.comments.map((c) => [c.comment, c.commentById]), ['Still waiting', DEMO_USER.id]],
+    );
+    const unknown = await demo.api(tickets, json({ ...comment, ticketId: 999 }));
+    assert.equal(unknown.status, 404);
     const form = new FormData();
     form.append('attachment', new Blob(['picture']), 'a.png');
     const upload = `retailers/1125/tickets/comments/attachments/_upload?token=${token}`;

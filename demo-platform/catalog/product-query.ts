@@ -118,12 +118,12 @@ const PAGE_QUERY = {
   sort: { type: 'array', items: SORT_ENTRY, [JSON_TEXT]: true },
 };
 
-/** What every list of specials sends: paging, filters and a repeated sort. */
+/** What every list of specials sends: paging (no defaults: it is always sent), filters, sort. */
 export const SPECIALS_PAGE_QUERY = {
   type: 'object',
   properties: {
-    from: PAGE_QUERY.from,
-    size: PAGE_QUERY.size,
+    from: { type: 'integer', minimum: 0, maximum: 100000 },
+    size: { type: 'integer', minimum: 0, maximum: MAX_PAGE_SIZE },
     filters: PAGE_QUERY.filters,
     sort: PAGE_QUERY.sort,
   },

@@ -8,6 +8,7 @@ import { compileValidator, schemaErrorFormatter, strictRequests } from './http/v
 import { adminRoutes } from './routes/admin.ts';
 import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { catalogPictureRoutes, videoPageRoutes } from './routes/catalog-pictures.ts';
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
 import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
@@ -15,8 +16,12 @@ import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
+import { personalCouponRoutes } from './routes/personal-coupons.ts';
+import { catalogControlRoutes, promotionRoutes } from './routes/promotions.ts';
 import { pushRoutes } from './routes/push.ts';
 import { retailerRoutes } from './routes/retailer.ts';
+import { shopListRoutes } from './routes/shop-lists.ts';
+import { specialsRoutes } from './routes/specials.ts';
 import { userRoutes } from './routes/users.ts';
 import { DemoState, type RetailerOverrides } from './state.ts';
 
@@ -52,6 +57,10 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   userRoutes,
   pushRoutes,
   hubRoutes,
+  specialsRoutes,
+  promotionRoutes,
+  shopListRoutes,
+  personalCouponRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */
@@ -129,9 +138,11 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
     await controls.register(adminRoutes, { state });
     await controls.register(crashReportRoutes);
     await controls.register(cartControlRoutes, { state });
+    await controls.register(catalogControlRoutes, { state });
   });
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);
+  await app.register(catalogPictureRoutes);
   await app.register(async (platform) => {
     // Every platform request carries the service id, and the login token once a user is in.
     strictRequests(platform, {
@@ -146,6 +157,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
 async function buildPages(state: DemoState, logger: boolean): Promise<FastifyInstance> {
   const app = Fastify({ logger });
   await app.register(providerPageRoutes, { state });
+  await app.register(videoPageRoutes);
   return app;
 }
 

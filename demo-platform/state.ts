@@ -1,4 +1,5 @@
 import { CartStore } from './carts/cart-store.ts';
+import { CatalogState } from './catalog-state.ts';
 import { FaultStore, type FaultRule } from './faults.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
 import { UserStore } from './users.ts';
@@ -15,6 +16,8 @@ export class DemoState {
   readonly users = new UserStore();
   /** The server carts and their test controls. */
   readonly carts = new CartStore();
+  /** The native promotion, the promotion events and the shopping lists. */
+  readonly catalog = new CatalogState();
   #retailerOverrides: RetailerOverrides = {};
 
   constructor(options: { faults?: readonly FaultRule[]; retailer?: RetailerOverrides } = {}) {

@@ -1,16 +1,21 @@
 import { record, TEXT } from '../http/schema-parts.ts';
 import { JSON_TEXT } from '../http/validation.ts';
 
-// The product search the catalog endpoints share: term and exists filters over dotted paths,
-// free text, barcodes, sorting and paging. The query arrives as the app sends it (numbers as
-// text, records as JSON text, lists as repeated keys); the route schemas below read it into the
-// typed `ProductQueryParams`.
+// The search the catalog and specials endpoints share: term, exists, missing and range filters
+// over dotted paths, free text, barcodes, sorting and paging. The query arrives as the app sends
+// it (numbers as text, records as JSON text, lists as repeated keys); the route schemas below read
+// it into the typed `ProductQueryParams`.
 
 type Scalar = string | number | boolean | null;
 
 export interface FilterClause {
   term: Record<string, Scalar[]>;
   exists: string[];
+  /** Fields that are absent or empty. */
+  missing: string[];
+  /** Fields below (above) the value: numbers, or dates as ISO 8601 text. */
+  lessThan: Record<string, Scalar>;
+  greaterThan: Record<string, Scalar>;
 }
 
 export interface ProductFilters {
@@ -21,10 +26,16 @@ export interface ProductFilters {
 /** Field path to direction: one sort key per entry, in the record's order. */
 export type SortRecord = Record<string, 'asc' | 'desc'>;
 
+/** One sort entry as the app sends it: a record, or a bare field path sorted ascending. */
+export type SortParam = SortRecord | string;
+
 /** A filter clause as the app writes it: a lone value where a list of one would do. */
 export interface FilterClauseParams {
   term?: Record<string, Scalar | Scalar[]>;
   exists?: string | string[];
+  missing?: string | string[];
+  lessThan?: Record<string, Scalar>;
+  greaterThan?: Record<string, Scalar>;
 }
 
 /** The query of a product search once its schema has read it. */
@@ -32,7 +43,7 @@ export interface ProductQueryParams {
   from: number;
   size: number;
   filters?: { must?: FilterClauseParams; mustNot?: FilterClauseParams };
-  sort?: SortRecord[];
+  sort?: SortParam[];
   /** The category's own order, handed back as the tree gave it. */
   categorySort?: SortRecord;
   query?: string;
@@ -62,19 +73,39 @@ export const MAX_PAGE_SIZE = 1000;
 
 const SCALAR_TYPES = ['string', 'number', 'boolean', 'null'];
 
-// A term matches one value or any of a list; `exists` names one field path or a list of them.
+const FIELD_PATHS = { type: ['string', 'array'], items: TEXT };
+
+const BOUNDS = { type: 'object', additionalProperties: { type: SCALAR_TYPES } };
+
+// A term matches one value or any of a list; `exists` and `missing` name one field path or a list
+// of them; `lessThan` and `greaterThan` give each field its bound.
 const CLAUSE = record({
   term: {
     type: 'object',
     additionalProperties: { type: [...SCALAR_TYPES, 'array'], items: { type: SCALAR_TYPES } },
   },
-  exists: { type: ['string', 'array'], items: TEXT },
+  exists: FIELD_PATHS,
+  missing: FIELD_PATHS,
+  lessThan: BOUNDS,
+  greaterThan: BOUNDS,
 });
 
 const SORT_RECORD = {
   type: 'object',
   minProperties: 1,
   additionalProperties: { enum: ['asc', 'desc'] },
+};
+
+/** A field path given as plain text: words joined by dots. */
+const FIELD_PATH = { type: 'string', pattern: '^[A-Za-z_$][\\w$]*(\\.[\\w$]+)*$' };
+
+/**
+ * One sort entry: JSON text of a record, or a field path as plain text (the tag page sends
+ * "productTagsById.<id>.sort" so).
+ */
+const SORT_ENTRY = {
+  oneOf: [SORT_RECORD, FIELD_PATH],
+  description: 'a sort record or a field path',
 };
 
 /** Paging, language, filters and sorting: what every product page sends. */
@@ -84,7 +115,18 @@ const PAGE_QUERY = {
   languageId: { type: 'integer', enum: [1, 2, 3, 4] },
   minScore: { type: 'number', minimum: 0 },
   filters: { ...record({ must: CLAUSE, mustNot: CLAUSE }), [JSON_TEXT]: true },
-  sort: { type: 'array', items: SORT_RECORD, [JSON_TEXT]: true },
+  sort: { type: 'array', items: SORT_ENTRY, [JSON_TEXT]: true },
+};
+
+/** What every list of specials sends: paging (no defaults: it is always sent), filters, sort. */
+export const SPECIALS_PAGE_QUERY = {
+  type: 'object',
+  properties: {
+    from: { type: 'integer', minimum: 0, maximum: 100000 },
+    size: { type: 'integer', minimum: 0, maximum: MAX_PAGE_SIZE },
+    filters: PAGE_QUERY.filters,
+    sort: PAGE_QUERY.sort,
+  },
 };
 
 /** The branch's product search, its filters and the scanner: free text and barcodes besides. */
@@ -101,6 +143,8 @@ export const CATEGORY_PAGE_QUERY = {
     categorySort: { ...SORT_RECORD, [JSON_TEXT]: true },
     names: { type: 'array', items: TEXT },
   },
+  // Every category page sends the names of the category and of its parents.
+  required: ['names'],
 };
 
 const clause = (given: FilterClauseParams | undefined): FilterClause => ({
@@ -108,17 +152,28 @@ const clause = (given: FilterClauseParams | undefined): FilterClause => ({
     Object.entries(given?.term ?? {}).map(([path, wanted]) => [path, [wanted].flat()]),
   ),
   exists: [given?.exists ?? []].flat(),
+  missing: [given?.missing ?? []].flat(),
+  lessThan: { ...given?.lessThan },
+  greaterThan: { ...given?.greaterThan },
 });
 
-const sortKeys = (sort: SortRecord): SortKey[] =>
-  Object.entries(sort).map(([path, direction]) => ({ path, desc: direction === 'desc' }));
+/** The filters of a query as the search runs them: every clause present, lists as lists. */
+export const productFilters = (filters: ProductQueryParams['filters']): ProductFilters => ({
+  must: clause(filters?.must),
+  mustNot: clause(filters?.mustNot),
+});
+
+export const sortKeys = (sort: SortParam): SortKey[] =>
+  typeof sort === 'string'
+    ? [{ path: sort, desc: false }]
+    : Object.entries(sort).map(([path, direction]) => ({ path, desc: direction === 'desc' }));
 
 /** The search to run for a query its schema has read; the category order sorts last. */
 export function productQuery(params: ProductQueryParams): ProductQuery {
   const query: ProductQuery = {
     from: params.from,
     size: params.size,
-    filters: { must: clause(params.filters?.must), mustNot: clause(params.filters?.mustNot) },
+    filters: productFilters(params.filters),
     sort: [...(params.sort ?? []), ...(params.categorySort ? [params.categorySort] : [])].flatMap(
       sortKeys,
     ),
@@ -155,12 +210,38 @@ export function valuesAt(record: unknown, path: string): unknown[] {
 
 const sameValue = (a: unknown, b: Scalar) => a === b || (isScalar(a) && String(a) === String(b));
 
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A value as a range filter compares it: a number, a date's time, else its text. */
+function rangeValue(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return undefined;
+  if (ISO_DATE.test(value)) return Date.parse(value);
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : value;
+}
+
+/** Whether `value` lies below (`sign` -1) or above (`sign` 1) `bound`; values of two kinds never. */
+function beyond(value: unknown, bound: Scalar, sign: -1 | 1): boolean {
+  const [a, b] = [rangeValue(value), rangeValue(bound)];
+  if (a === undefined || b === undefined || typeof a !== typeof b) return false;
+  const order = typeof a === 'number' ? a - (b as number) : a.localeCompare(b as string);
+  return Math.sign(order) === sign;
+}
+
 function clauseMatches(product: unknown, clause: FilterClause): { all: boolean; any: boolean } {
+  const present = (path: string) => valuesAt(product, path).length > 0;
   const results = [
     ...Object.entries(clause.term).map(([path, wanted]) =>
       valuesAt(product, path).some((value) => wanted.some((w) => sameValue(value, w))),
     ),
-    ...clause.exists.map((path) => valuesAt(product, path).length > 0),
+    ...clause.exists.map(present),
+    ...clause.missing.map((path) => !present(path)),
+    ...Object.entries(clause.lessThan).map(([path, bound]) =>
+      valuesAt(product, path).some((value) => beyond(value, bound, -1)),
+    ),
+    ...Object.entries(clause.greaterThan).map(([path, bound]) =>
+      valuesAt(product, path).some((value) => beyond(value, bound, 1)),
+    ),
   ];
   return { all: results.every(Boolean), any: results.some(Boolean) };
 }
@@ -171,14 +252,22 @@ export function matchesFilters(product: unknown, filters: ProductFilters): boole
 
 const fold = (text: string) => text.toLocaleLowerCase();
 
-const TEXT_PATHS = [1, 2, 3, 4].flatMap((lang) => [
-  `names.${lang}.short`,
-  `names.${lang}.long`,
-  `brand.names.${lang}`,
-  `family.names.${lang}.name`,
-]);
+const TEXT_PATHS = [
+  ...[1, 2, 3, 4].flatMap((lang) => [
+    `names.${lang}.short`,
+    `names.${lang}.long`,
+    `brand.names.${lang}`,
+    `family.names.${lang}.name`,
+  ]),
+  'barcode',
+  'barcodes',
+  'localBarcode',
+];
 
-/** Free text: every word must appear in a name (any language), the brand or the family. */
+/**
+ * Free text: every word must appear in a name (any language), the brand, the family or a
+ * barcode.
+ */
 export function matchesText(product: unknown, text: string): boolean {
   const haystack = TEXT_PATHS.flatMap((path) => valuesAt(product, path))
     .map((value) => fold(String(value)))
@@ -225,14 +314,33 @@ export function sortProducts<T>(products: T[], sort: SortKey[]): T[] {
   return keyed.map((entry) => entry.product);
 }
 
-/** Filters, sorts and pages the products: the answer's `total` counts every match. */
-export function runProductQuery<T>(products: readonly T[], query: ProductQuery) {
-  const matching = products.filter(
-    (product) =>
-      matchesFilters(product, query.filters) &&
-      (query.text === undefined || matchesText(product, query.text)) &&
-      (query.barcode === undefined || matchesBarcode(product, query.barcode)),
+/**
+ * Filters, sorts and pages the records: the answer's `total` counts every match. `indexFields`
+ * gives fields a record is searched and sorted by without carrying them (the platform's index
+ * holds them beside the record); the answer has the records as they are.
+ */
+export function runProductQuery<T>(
+  products: readonly T[],
+  query: ProductQuery,
+  indexFields?: (product: T) => Record<string, unknown>,
+) {
+  const indexed = products.map((record) => ({
+    record,
+    searched: indexFields ? { ...record, ...indexFields(record) } : record,
+  }));
+  const matching = indexed.filter(
+    ({ searched }) =>
+      matchesFilters(searched, query.filters) &&
+      (query.text === undefined || matchesText(searched, query.text)) &&
+      (query.barcode === undefined || matchesBarcode(searched, query.barcode)),
   );
-  const sorted = sortProducts(matching, query.sort);
-  return { total: sorted.length, products: sorted.slice(query.from, query.from + query.size) };
+  const sorted = sortProducts(
+    matching.map((entry) => entry.searched),
+    query.sort,
+  );
+  const records = new Map(matching.map((entry) => [entry.searched, entry.record]));
+  return {
+    total: sorted.length,
+    products: sorted.slice(query.from, query.from + query.size).map((s) => records.get(s)!),
+  };
 }

@@ -23,7 +23,8 @@ import { PlatformError } from './errors.ts';
 
 /**
  * Marks a query property whose value the app sends as JSON text (records in a query); on a list
- * property, each repeated key is one JSON text of an item.
+ * property, each repeated key is one JSON text of an item. A text that is no JSON is taken as
+ * plain text when the schema takes that text.
  */
 export const JSON_TEXT = 'jsonText';
 
@@ -219,6 +220,8 @@ function splitJsonQuery(properties: Record<string, PropertySchema>) {
         try {
           member = JSON.parse(String(text));
         } catch {
+          // A member that may also be plain text (a field path, say) is taken as it stands.
+          if (validate(String(text))) return String(text);
           throw refuseQuery({
             keyword: 'jsonText',
             instancePath: at,

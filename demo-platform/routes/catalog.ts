@@ -16,6 +16,7 @@ import {
   productForBranch,
   type ProductRecord,
 } from '../fixtures/products.ts';
+import { tagIndexFields } from '../fixtures/tag-pages.ts';
 import { buildTree, CATEGORY_INDEX } from '../fixtures/tree.ts';
 import { notFound } from '../http/errors.ts';
 import { requestOrigin } from '../http/origin.ts';
@@ -52,6 +53,10 @@ const isOnShelf = (product: ProductRecord) =>
   valuesAt(product, 'branch.isVisible')[0] === true &&
   valuesAt(product, 'family.categoriesPaths.id').length > 0 &&
   Number(valuesAt(product, 'branch.regularPrice')[0]) > 0;
+
+/** The branch's products searched with the tag fields the platform indexes them by. */
+export const searchProducts = (products: readonly ProductRecord[], query: ProductQuery) =>
+  runProductQuery(products, query, tagIndexFields);
 
 function firstOfEach<T>(items: T[], key: (item: T) => unknown): T[] {
   const seen = new Set<unknown>();
@@ -90,7 +95,7 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
     if (category.hiddenIn.includes(Number(request.params.bid))) return [];
     query.filters.must.term['family.categoriesPaths.id'] = [category.ref.id];
     query.filters.must.term['branch.isVisible'] = [true];
-    return runProductQuery(products, { ...query, from: 0, size: products.length }).products;
+    return searchProducts(products, { ...query, from: 0, size: products.length }).products;
   }
 
   app.get<{ Params: { rid: string } }>('/v2/retailers/:rid/tree', async (request) => {
@@ -101,16 +106,18 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
   const search = { schema: { querystring: PRODUCT_SEARCH_QUERY } };
   const categoryPage = { schema: { querystring: CATEGORY_PAGE_QUERY } };
 
+  // One search for every caller: the search, the scanner, the product dialog, similar products,
+  // the home carousel and the product-tag pages send their own filters and sort to it.
   app.get<BranchRoute>(`${BRANCH_PATH}/products`, search, async (request) => {
-    return runProductQuery(branchProducts(request), productQuery(request.query));
+    return searchProducts(branchProducts(request), productQuery(request.query));
   });
 
   app.get<BranchRoute>(`${BRANCH_PATH}/products/filters`, search, async (request) => {
     const query = productQuery(request.query);
     const products = branchProducts(request);
-    const matching = runProductQuery(products, { ...query, from: 0, size: products.length });
+    const matching = searchProducts(products, { ...query, from: 0, size: products.length });
     const categories = firstOfEach(
-      matching.products.flatMap((p) => p.family.categories),
+      matching.products.flatMap((p) => p.family?.categories ?? []),
       (category) => category.id,
     );
     return { brands: brandsOf(matching.products), categories };
@@ -166,7 +173,7 @@ export const catalogRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state 
     async (request) => {
       const matching = categoryProducts(request, productQuery({ from: 0, size: MAX_PAGE_SIZE }));
       const families = firstOfEach(
-        matching.map((p) => p.family),
+        matching.flatMap((p) => (p.family ? [p.family] : [])),
         (family) => family.id,
       ).map(({ id, names }) => ({ id, names }));
       return { brands: brandsOf(matching), families };

@@ -52,7 +52,7 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
   ) => {
     const entry = CATALOG_BY_ID.get(Number(svgName(request.params.file)));
     if (!entry) throw notFound(`No picture ${request.params.file}`);
-    const department = entry.family.categoriesPaths[0]?.[0]?.id;
+    const department = entry.family?.categoriesPaths[0]?.[0]?.id;
     return sendSvg(reply, productPicture(entry.names[2].short, departmentColour(department)));
   };
   // The address template holds a size ("{{size}}"); every size gets the same drawing.

@@ -142,7 +142,7 @@ function userSettings(user: DemoUser, branchId: number) {
     paypalAccounts: [],
     allowSendPromotions: user.agreeUpdates,
     branchId,
-    loyaltyClubCardId: null,
+    loyaltyClubCardId: user.id === DEMO_USER.id ? DEMO_USER.loyaltyClubCardId : null,
     loyaltyClubId: null,
   };
 }

@@ -53,9 +53,10 @@ describe('category tree', () => {
       [[90, 3]],
       'one menu department, the others regular',
     );
-    assert.ok(
-      all.every((n) => n.level === 1 || n.type === 1),
-      'subcategories inherit',
+    assert.deepEqual(
+      all.filter((n) => n.level > 1 && n.type !== 1).map((n) => [n.id, n.type]),
+      [[604, 3]],
+      'subcategories inherit, but for one menu without an order of its own',
     );
   });
 });
@@ -77,10 +78,12 @@ describe('products', () => {
     }
     assert.ok(seen.length > 20, 'more than one page');
     assert.equal(new Set(seen).size, seen.length, 'no product twice');
-    const all = await demo.json<ProductPage>(`${BRANCH}/categories/10/products?size=1000`);
+    const all = await demo.json<ProductPage>(
+      `${BRANCH}/categories/10/products?${query({ size: 1000, names: ['Fruits & Vegetables'] })}`,
+    );
     assert.equal(all.total, seen.length);
     for (const product of all.products) {
-      const ids = product.family.categoriesPaths.flat().map((c: { id: number }) => c.id);
+      const ids = product.family!.categoriesPaths.flat().map((c: { id: number }) => c.id);
       assert.ok(ids.includes(10));
       assert.equal(product.branch.isVisible, true);
     }
@@ -89,7 +92,7 @@ describe('products', () => {
   it('filters a category by brand and family and sorts it by price', async () => {
     const { brands, families } = await demo.json<{
       brands: Pick<ProductRecord['brand'], 'id' | 'names'>[];
-      families: Pick<ProductRecord['family'], 'id' | 'names'>[];
+      families: Pick<NonNullable<ProductRecord['family']>, 'id' | 'names'>[];
     }>(`${BRANCH}/categories/20/products/filters`);
     assert.ok(brands.length >= 2 && families.length >= 2);
     for (const family of families) assert.ok(family.names[2].name);
@@ -101,12 +104,13 @@ describe('products', () => {
         size: 20,
         filters: { must: { term: { 'brand.id': [brand], 'family.id': [family] } } },
         sort: [{ 'branch.regularPrice': 'desc' }],
+        names: ['Dairy & Eggs'],
       })}`,
     );
     assert.ok(page.products.length > 0);
     const prices = page.products.map((p) => {
       assert.equal(p.brand.id, brand);
-      assert.equal(p.family.id, family);
+      assert.equal(p.family?.id, family);
       return p.branch.regularPrice;
     });
     assert.deepEqual(
@@ -120,13 +124,15 @@ describe('products', () => {
       `${BRANCH}/categories/90/products?${query({
         sort: [{ 'family.id': 'asc' }],
         categorySort: { 'branch.regularPrice': 'asc' },
+        names: ['Ready Meals'],
+        size: 100,
       })}`,
     );
-    const keys = page.products.map((p) => [p.family.id, p.branch.regularPrice]);
+    const keys = page.products.map((p) => [p.family!.id, p.branch.regularPrice]);
     const sorted = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
     assert.deepEqual(keys, sorted);
     const byBarcode = await demo.json<ProductPage>(
-      `${BRANCH}/categories/90/products?${query({ sort: [{ 'family.id': 'asc' }, { 'localBarcode.raw': 'asc' }] })}`,
+      `${BRANCH}/categories/90/products?${query({ sort: [{ 'family.id': 'asc' }, { 'localBarcode.raw': 'asc' }], names: ['Ready Meals'], size: 100 })}`,
     );
     assert.equal(byBarcode.total, page.total);
   });
@@ -134,7 +140,7 @@ describe('products', () => {
   it('gives each branch its own prices and assortment', async () => {
     const first = await demo.json<ProductPage>(`${BRANCH}/products?size=1000`);
     const second = await demo.json<ProductPage>(`${OTHER_BRANCH}/products?size=1000`);
-    assert.ok(first.total >= 140 && first.total <= 170, `about 150 products: ${first.total}`);
+    assert.ok(first.total >= 200 && first.total <= 240, `about 220 products: ${first.total}`);
     assert.ok(second.total < first.total);
     const prices = new Map(first.products.map((p) => [p.id, p.branch.regularPrice]));
     assert.ok(second.products.some((p) => prices.get(p.id) !== p.branch.regularPrice));
@@ -149,7 +155,10 @@ describe('products', () => {
   });
 
   it('builds every product record completely', async () => {
-    const { products } = await demo.json<ProductPage>(`${BRANCH}/products?size=1000`);
+    const { products: all } = await demo.json<ProductPage>(`${BRANCH}/products?size=1000`);
+    // Coupons, and the products made to miss a family or a category path, are on no shelf.
+    const products = all.filter((p) => !p.isCoupon && p.family?.categoriesPaths.length);
+    assert.equal(all.length - products.length, 5);
     for (const p of products) {
       for (const lang of [1, 2, 3, 4] as const) {
         assert.ok(p.names[lang].short && p.names[lang].long, `${p.id} names ${lang}`);
@@ -159,7 +168,7 @@ describe('products', () => {
       assert.ok(p.barcodes.includes(p.barcode));
       assert.ok(p.productId && p.localBarcode);
       assert.equal(typeof p.branch.regularPrice, 'number');
-      assert.ok(p.family.categoriesPaths[0]!.length >= 2);
+      assert.ok(p.family!.categoriesPaths[0]!.length >= 2);
       if (p.isWeighable) assert.ok(p.weight === undefined || p.weight > 0);
       else assert.ok((p.weight ?? 0) > 0 && p.unitOfMeasure?.names[2], `${p.id} unit`);
       if (p.branch.salePrice !== undefined) assert.ok(p.branch.salePrice < p.branch.regularPrice);
@@ -205,7 +214,7 @@ describe('products', () => {
     );
     assert.ok(search.products.length >= 4);
     for (const p of search.products) {
-      assert.match(JSON.stringify([p.names, p.family.names]).toLowerCase(), /milk/);
+      assert.match(JSON.stringify([p.names, p.family?.names]).toLowerCase(), /milk/);
     }
     const spanish = await demo.json<ProductPage>(
       `${BRANCH}/products?${query({ query: 'leche', filters: ON_SHELF })}`,
@@ -258,7 +267,7 @@ describe('products', () => {
       })}`,
     );
     assert.ok(
-      similar.total > 0 && similar.products.every((p) => p.family.id === 401 && p.id !== 1001),
+      similar.total > 0 && similar.products.every((p) => p.family?.id === 401 && p.id !== 1001),
     );
   });
 
@@ -304,7 +313,8 @@ describe('products', () => {
       { filters: { should: {} } },
       { filters: { must: { exists: 'family.id', term: { id: { nested: 1 } } } } },
       { sort: [{ 'branch.regularPrice': 'up' }] },
-      { sort: 'price' },
+      { sort: 'price desc' },
+      { sort: [7] },
     ];
     for (const params of cases) {
       const text =
@@ -313,7 +323,7 @@ describe('products', () => {
       assert.equal(response.status, 400, JSON.stringify(params));
       assert.ok((await firstError(response)).param, JSON.stringify(params));
     }
-    assert.equal((await demo.api(`${BRANCH}/categories/12345/products`)).status, 404);
+    assert.equal((await demo.api(`${BRANCH}/categories/12345/products?names=None`)).status, 404);
     const unknownBranch = await demo.api('v2/retailers/1125/branches/99/products');
     assert.equal(unknownBranch.status, 404);
     assert.deepEqual(await body(unknownBranch), { error: 'Branch not found' });

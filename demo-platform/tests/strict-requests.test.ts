@@ -98,8 +98,8 @@ const CASES: Case[] = [
   {
     family: 'catalog',
     name: "the category's names misspelt",
-    path: `${BRANCH}/categories/10/products?${query({ from: 0, name: ['Fruit'] })}`,
-    param: 'name',
+    path: `${BRANCH}/categories/10/products?${query({ from: 0, names: ['Fruit'], nmaes: ['Fruit'] })}`,
+    param: 'nmaes',
   },
   {
     family: 'catalog',

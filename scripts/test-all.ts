@@ -31,6 +31,13 @@ function step(
   }
 }
 
+/** A step that only reports: its outcome never fails the run. */
+function report(name: string, command: string, args: string[]): void {
+  console.log(`\n=== ${name} (report only): ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  if (result.status !== 0) console.log(`${name}: exited with ${result.status ?? result.signal}`);
+}
+
 function readJson(path: string): any {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
@@ -44,6 +51,7 @@ const node = process.execPath;
 step('build info', node, ['scripts/write-build-info.ts']);
 step('lint', 'eslint', ['.', '--max-warnings', '0']);
 step('format', 'prettier', ['--check', '.']);
+report('screen texts against translation keys', node, ['scripts/check-screen-texts.ts']);
 step('type-check demo platform', 'tsc', ['--noEmit', '-p', 'demo-platform']);
 
 const unitReport = fresh('test-results/unit.json');

@@ -38,6 +38,21 @@ function keyOf(row: KeyRow): string {
 
 const HELD = ROWS.filter((row) => row.tables.length > 0);
 const ROW_BY_KEY = new Map(ROWS.map((row) => [keyOf(row), row]));
+/** Rows per group, in the order of the list. */
+const GROUP_SIZES: Record<string, number> = {
+  frame: 28,
+  login: 43,
+  catalog: 83,
+  cart: 72,
+  area: 43,
+  checkout: 165,
+  orders: 57,
+  lists: 29,
+  account: 49,
+  loyalty: 44,
+  'non-literal': 213,
+  'card-messages': 168,
+};
 const BRACE_SPAN = /\{\{[^{}]*\}\}|\{[^{}]*\}/g;
 
 function countBy<T>(items: readonly T[], by: (item: T) => string): Record<string, number> {
@@ -48,23 +63,10 @@ function countBy<T>(items: readonly T[], by: (item: T) => string): Record<string
 
 describe('the translation key list', () => {
   it('holds every key once, lower-cased, in twelve groups with the agreed table counts', () => {
-    expect(countBy(HELD, (row) => row.group)).toEqual({
-      frame: 28,
-      login: 43,
-      catalog: 83,
-      cart: 72,
-      area: 43,
-      checkout: 165,
-      orders: 57,
-      lists: 29,
-      account: 49,
-      loyalty: 44,
-      'non-literal': 213,
-      'card-messages': 168,
-    });
-    // The table files follow the list's order, so each group's rows stand together.
+    expect(countBy(HELD, (row) => row.group)).toEqual(GROUP_SIZES);
+    // The table files follow the list's order, so each group's rows stand together, in order.
     const order = HELD.map((row) => row.group).filter((group, i, all) => group !== all[i - 1]);
-    expect(order).toEqual([...new Set(order)]);
+    expect(order).toEqual(Object.keys(GROUP_SIZES));
 
     expect(countBy(HELD, (row) => row.tables.join(','))).toEqual({
       'he,es,ru': 429,

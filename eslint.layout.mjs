@@ -5,7 +5,8 @@
 
 /** Bottom layer first. */
 export const APP_LAYERS = [
-  ['page-load', 'scope', 'texts/languages', 'theme', 'icons', 'device-shell'],
+  ['page-load'],
+  ['scope', 'texts/languages', 'theme', 'icons', 'device-shell'],
   ['settings'],
   ['texts'],
   ['dialogs'],

@@ -85,6 +85,13 @@ function filesUnder(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** A step that only reports: its outcome never fails the run. */
+function report(name: string, command: string, args: string[]): void {
+  console.log(`\n=== ${name} (report only): ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  if (result.status !== 0) console.log(`${name}: exited with ${result.status ?? result.signal}`);
+}
+
 function readJson(path: string): any {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
@@ -99,6 +106,7 @@ step('build info', node, ['scripts/write-build-info.ts']);
 step('lint', 'eslint', ['.', '--max-warnings', '0']);
 step('layout', node, ['scripts/check-layout.ts']);
 step('format', 'prettier', ['--check', '.']);
+report('screen texts against translation keys', node, ['scripts/check-screen-texts.ts']);
 step('type-check demo platform', 'tsc', ['--noEmit', '-p', 'demo-platform']);
 
 const unitReport = fresh('test-results/unit.json');

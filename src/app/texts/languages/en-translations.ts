@@ -65,8 +65,6 @@ export const EN_TRANSLATIONS = translationTable([
   ['membership_title_identify', 'Identify'],
   ['membership_title_{clubname}', '{clubname}'],
   ['membership_{clubname}_title', '{clubname}'],
-  // The name shown for a club without a name of its own.
-  ['membership_club', 'Loyalty Club'],
   // Age check, assembled from pieces by the age-restriction dialog.
   ['verify_1', 'Please verify'],
   ['verify_2', 'your age'],

@@ -120,8 +120,6 @@ const ENGLISH_FAMILIES: Record<string, Record<string, string>> = {
     'promotion details': 'Details',
     'entry: vnautocompleterequirematch error': 'invalid entrance',
   },
-  // Our own wording for a club without a name; the only entry beyond the listed families.
-  ours: { membership_club: 'Loyalty Club' },
 };
 
 /** Placeholders as callers write them; a table value must carry one of the caller's forms. */
@@ -208,7 +206,7 @@ describe('the English table', () => {
   it('holds exactly the listed entries, character for character', () => {
     const expected = Object.assign({}, ...Object.values(ENGLISH_FAMILIES));
     expect({ ...EN_TRANSLATIONS }).toEqual(expected);
-    expect(Object.keys(EN_TRANSLATIONS)).toHaveLength(101);
+    expect(Object.keys(EN_TRANSLATIONS)).toHaveLength(100);
     expect(
       Object.fromEntries(
         Object.entries(ENGLISH_FAMILIES).map(([name, f]) => [name, Object.keys(f).length]),
@@ -230,11 +228,12 @@ describe('the English table', () => {
       storeInformation: 2,
       otherCodes: 7,
       rewordings: 13,
-      ours: 1,
     });
   });
 
-  it.each(['en', 'rtl', 'sorry_2', 'paypal', 'organization', 'delivery_type_4'])(
+  // A club without a name of its own is called by the looked-up "Loyalty Club" where no table
+  // names it (see account/loyalty-club).
+  it.each(['en', 'rtl', 'sorry_2', 'paypal', 'organization', 'delivery_type_4', 'membership_club'])(
     'has no entry for %s',
     (key) => expect(Object.hasOwn(EN_TRANSLATIONS, key)).toBe(false),
   );

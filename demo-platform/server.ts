@@ -14,6 +14,7 @@ import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
 import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
+import { mapsScriptRoutes } from './routes/maps.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
 import { personalCouponRoutes } from './routes/personal-coupons.ts';
@@ -143,6 +144,10 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);
   await app.register(catalogPictureRoutes);
+  await app.register(async (maps) => {
+    strictRequests(maps, { properties: {}, required: [] });
+    await maps.register(mapsScriptRoutes);
+  });
   await app.register(async (platform) => {
     // Every platform request carries the service id, and the login token once a user is in.
     strictRequests(platform, {

@@ -5,7 +5,10 @@ test.describe('requests to the platform', () => {
     const requests: { url: URL; headers: Record<string, string>; method: string }[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin + '/' === platform.apiUrl && !url.pathname.startsWith('/images/')) {
+      // The demo platform also serves the pictures and the maps script's stand-in: no
+      // platform requests.
+      const platformPath = !/^\/(images|maps)\//.test(url.pathname);
+      if (url.origin + '/' === platform.apiUrl && platformPath) {
         requests.push({ url, headers: request.headers(), method: request.method() });
       }
     });

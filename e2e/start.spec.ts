@@ -53,6 +53,29 @@ test.describe('app start', () => {
     await expectAccessible(page);
   });
 
+  test('loads the maps script once from the maps host, in the start language', async ({
+    page,
+    platform,
+  }) => {
+    const scripts: URL[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/maps/api/js') scripts.push(url);
+    });
+    await page.addInitScript(() => localStorage.setItem('voviduVuvuLanguageId', '1'));
+    await openApp(page, platform);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'he');
+    // The stand-in calls the loader back as the maps script does.
+    await page.waitForFunction(() => 'google' in window);
+    expect(scripts.map((url) => url.origin + '/')).toEqual([platform.apiUrl]);
+    expect(Object.fromEntries(scripts[0].searchParams)).toEqual({
+      libraries: 'places,drawing,geometry',
+      callback: 'vnGoogleMaps._onload',
+      language: 'iw',
+    });
+    await expect(page.locator('script[data-vn-google-maps]')).toHaveCount(1);
+  });
+
   test('starts with a local store that refuses writes', async ({ page, platform }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {

@@ -62,7 +62,8 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
     await page.addInitScript((apiUrl) => {
       const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
       win.vn = win.vn ?? {};
-      win.vn.mobileData = { ...(win.vn.mobileData ?? {}), apiUrl };
+      // The demo platform serves the maps script's stand-in too.
+      win.vn.mobileData = { ...(win.vn.mobileData ?? {}), apiUrl, googleMapsHost: apiUrl };
     }, platform.apiUrl);
     await use(page);
   },

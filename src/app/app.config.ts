@@ -29,6 +29,7 @@ import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
 import { provideWidgetListeners } from '../shared/widgets/widget-listeners';
 import { Util } from './helpers/util';
+import { provideVnGoogleMaps } from '../shared/maps/provide-vn-google-maps';
 
 /** The alert of a language whose table could not be loaded. */
 export const LANGUAGE_LOAD_FAILED_TEXT = 'The language could not be loaded. Please try again.';
@@ -72,6 +73,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       },
       // The login dialog reads the hub's record when the address names a hub.
       provideHubData(),
+      // The delivery areas find place suggestions through the maps helpers.
+      ...provideVnGoogleMaps(),
       // The screen dialogs that the app-wide helpers open live with their screens.
       {
         provide: UTIL_DIALOGS,

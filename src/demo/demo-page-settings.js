@@ -3,3 +3,5 @@
 window.vn = window.vn || {};
 window.vn.mobileData = window.vn.mobileData || {};
 window.vn.mobileData.apiUrl = window.vn.mobileData.apiUrl || 'http://127.0.0.1:3100/';
+// The demo platform serves a stand-in of the maps script too.
+window.vn.mobileData.googleMapsHost ||= 'http://127.0.0.1:3100/';

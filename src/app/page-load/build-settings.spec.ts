@@ -10,6 +10,19 @@ describe('applyBuildSettings', () => {
     expect(settings).toMatchObject(BUILD_VALUES);
     expect(settings.retailerId).toBe(1125);
     expect(settings.siteMainColor).toBe('ec1443');
+    // The maps service's own host, and no key: a deployment's page supplies it.
+    expect(settings.googleMapsHost).toMatch(/^https:\/\/.+\/$/);
+    expect(settings.googleMapsKey).toBe('');
+  });
+
+  it("keeps the page's maps host and key", () => {
+    const settings = applyBuildSettings({
+      vn: { mobileData: { googleMapsHost: 'http://127.0.0.1:3100/', googleMapsKey: 'deploy-key' } },
+    });
+    expect([settings.googleMapsHost, settings.googleMapsKey]).toEqual([
+      'http://127.0.0.1:3100/',
+      'deploy-key',
+    ]);
   });
 
   it('keeps what the page supplied for multiRetailers, apiUrl, retailer and tree, and replaces the build values', () => {

@@ -29,6 +29,10 @@ export interface BuildSettings {
   tree?: Record<string, unknown>;
   /** The crash-report endpoint a hosting page may supply; the build's own is in crash-reports. */
   crashReportEndpoint?: string;
+  /** The maps service that serves the maps script; a hosting page may supply another. */
+  googleMapsHost: string;
+  /** The maps key of the deployment, supplied by the hosting page; empty sends none. */
+  googleMapsKey: string;
 }
 
 /** The page-global object shared with hosting pages and the in-app browser pages. */
@@ -50,6 +54,10 @@ export const BUILD_SETTING_DEFAULTS = {
   /** The platform's production address, used when the page supplies none. */
   apiUrl: 'https://api.shop-platform.example/',
   multiRetailers: { is: false, multiDomainsPicker: 3 },
+  /** The maps service's own address. */
+  googleMapsHost: 'https://maps.googleapis.com/',
+  /** No key is written into the code base: a deployment's page supplies it. */
+  googleMapsKey: '',
 } as const;
 
 /** The twelve values of this build; they always replace what a page put there. */
@@ -70,7 +78,8 @@ export const BUILD_VALUES = {
 
 /**
  * Writes this build's settings onto `target.vn.mobileData` and returns that record. The page's
- * `multiRetailers` and `apiUrl` are kept; `retailer` and `tree` are never written here.
+ * `multiRetailers`, `apiUrl`, `googleMapsHost` and `googleMapsKey` are kept; `retailer` and `tree`
+ * are never written here.
  */
 export function applyBuildSettings(target: { vn?: VnGlobal }): BuildSettings {
   const vn = (target.vn ??= {});
@@ -80,6 +89,12 @@ export function applyBuildSettings(target: { vn?: VnGlobal }): BuildSettings {
   }
   if (!data.apiUrl) {
     data.apiUrl = BUILD_SETTING_DEFAULTS.apiUrl;
+  }
+  if (!data.googleMapsHost || typeof data.googleMapsHost !== 'string') {
+    data.googleMapsHost = BUILD_SETTING_DEFAULTS.googleMapsHost;
+  }
+  if (typeof data.googleMapsKey !== 'string') {
+    data.googleMapsKey = BUILD_SETTING_DEFAULTS.googleMapsKey;
   }
   Object.assign(data, BUILD_VALUES);
   return data as BuildSettings;

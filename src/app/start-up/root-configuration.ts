@@ -3,10 +3,17 @@ import { ApiProvider } from '../../shared/api/api-provider';
 import { LoadingProvider } from '../../shared/api/loading-provider';
 import { VnLoadingIndicator } from '../../shared/api/loading-indicator';
 import { VnDialogUrlManagerProvider } from '../../shared/dialog-url/vn-dialog-url-manager-provider';
+import {
+  configureDeliveryTimes,
+  deliveryTimesLocals,
+} from '../../shared/delivery/vn-delivery-times-service-provider';
+import { configureMaps } from '../../shared/maps/maps-settings';
+import { detectDeviceShell } from '../device-shell/device-shell.service';
 import { BuildInfo } from '../page-load/build-info';
 import { buildSettings } from '../page-load/build-settings';
 import { crashReportBuildInfo } from '../page-load/crash-reports';
 import { MDesign } from '../dialogs/m-design';
+import { Config } from '../settings/config';
 import { requestHook } from './request-hook';
 import { applyTheme } from '../theme/theme';
 
@@ -27,6 +34,17 @@ export function rootConfiguration(): void {
   // URL-bound dialogs without a `hide` of their own close through the dialog service.
   inject(VnDialogUrlManagerProvider).closeDialog = () => inject(MDesign).hide();
 
+  // Delivery times count days in the retailer's time zone, read anew at every call.
+  configureDeliveryTimes(deliveryTimesLocals(Config));
+  // The maps script comes from the build's maps service; inside the device shell it goes
+  // without the key.
+  const settings = buildSettings();
+  configureMaps({
+    host: settings.googleMapsHost,
+    key: settings.googleMapsKey,
+    inDeviceShell: detectDeviceShell(),
+  });
+
   const loading = inject(LoadingProvider);
   loading.showLoadingAfter = 0;
   loading.loadingTemplate = VnLoadingIndicator;
@@ -37,5 +55,5 @@ export function rootConfiguration(): void {
   // start, asks for the retailer settings right away.
   Object.assign(api.commonHeaders, defaultRequestHeaders(crashReportBuildInfo()));
 
-  applyTheme(inject(DOCUMENT), buildSettings().siteMainColor);
+  applyTheme(inject(DOCUMENT), settings.siteMainColor);
 }

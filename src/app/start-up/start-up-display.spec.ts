@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '../../shared/api/api';
 import { VnFilters } from '../../shared/filters/vn-filters';
+import { VnGoogleMaps } from '../../shared/maps/vn-google-maps';
 import { VnProductTags } from '../../shared/product-tags/vn-product-tags';
 import { VnUnitsConfig } from '../../shared/units/vn-units-config';
 import { VN_UNITS } from '../../shared/units/vn-units-table';
@@ -58,10 +59,13 @@ describe('the start-up steps of the display kit', () => {
     expect(filters.retailer).toEqual({ isRegularPriceWithTax: true, includeTaxInPrice: false });
   });
 
-  it('follows every change of language', async () => {
+  it('follows every change of language, the maps loader too', async () => {
+    const init = vi.spyOn(TestBed.inject(VnGoogleMaps), 'init').mockImplementation(() => undefined);
     TestBed.inject(StartUp).run();
+    expect(init.mock.calls).toEqual([[2]]);
     await TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
     expect(TestBed.inject(VnFilters).name.language).toEqual({ id: 1, culture: 'he' });
     expect(TestBed.inject(VnUnitsConfig).getDefaultLanguage()).toBe('he');
+    expect(init.mock.calls).toEqual([[2], [1]]);
   });
 });

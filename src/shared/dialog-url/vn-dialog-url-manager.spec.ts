@@ -282,10 +282,11 @@ describe('VnDialogUrlManager history positions and backClose', () => {
     ['5', { [DIALOG_STATE_POSITION_FIELD]: 5 }, -1],
     ['5', { [DIALOG_STATE_POSITION_FIELD]: 7 }, -3],
   ] as const)('stored %s, state %o → %s', async (stored, state, outcome) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { manager, router, location, session } = setup();
+    await router.navigateByUrl('/other?product=5&branchId=11');
+    // The clock stands still from here: the settling delay passes only as the test moves it.
+    vi.useFakeTimers();
     try {
-      const { manager, router, location, session } = setup();
-      await router.navigateByUrl('/other?product=5&branchId=11');
       if (stored === null) session.removeItem(DIALOG_OPEN_POSITION_KEY);
       else session.setItem(DIALOG_OPEN_POSITION_KEY, stored);
       location.replaceState(location.path(), '', state);

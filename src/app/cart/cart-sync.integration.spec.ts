@@ -10,7 +10,7 @@ import { CART_EVENTS } from '../../shared/cart/cart-events';
 import { cartProduct } from '../../shared/cart/cart-testing';
 import { VnCartService } from '../../shared/cart/vn-cart-service';
 import { LocalStore, useMemoryStorageForTests } from '../../shared/storage/local-store';
-import { AppScope } from '../scope/app-scope';
+import { AppScope, type AppEventName } from '../scope/app-scope';
 import { MDesign } from '../dialogs/m-design';
 import { rootConfiguration } from '../start-up/root-configuration';
 import { Cart } from './cart';
@@ -99,7 +99,7 @@ function startApp() {
   const scope = TestBed.inject(AppScope);
 
   /** The next time the event is raised. */
-  const next = (name: string, within = 5000) =>
+  const next = (name: AppEventName, within = 5000) =>
     new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`No "${name}" within ${within} ms`)), within);
       const off = scope.on(name, () => {

@@ -379,7 +379,8 @@ describe('Cart dialogs of the engine events', () => {
     ],
   ])('%s opens its dialog', async (event, payload, component, options) => {
     const { scope, dialogs, http } = await ready();
-    scope.emit(event, payload);
+    // The stub records stand in for the events' payloads: the dialogs only pass them on.
+    scope.emit(event, payload as never);
     expect(dialogs.asked.map((asked) => asked.options)).toEqual([{ component, ...options }]);
     dialogs.asked[0].reject(undefined);
     http.verify();

@@ -7,6 +7,7 @@ import {
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { Retailer } from '../settings/retailer';
+import { EnLanguage } from '../texts/languages/en';
 import { Translate } from '../texts/translate';
 
 function setup(isAccessibilityOn = true) {
@@ -30,7 +31,7 @@ function setup(isAccessibilityOn = true) {
   const scope = TestBed.inject(AppScope);
   const setLanguage = (culture: string) => {
     language = culture;
-    scope.emit('config.language.set');
+    scope.emit('config.language.set', { ...TestBed.inject(EnLanguage), culture });
   };
   return { initiate, menuLooks, setLanguage };
 }

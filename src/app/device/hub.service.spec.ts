@@ -131,7 +131,7 @@ describe('HubService', () => {
       const hub = setUp('/?hubId=1');
       hub.bridgeTo({ domainName: 'evil.test/x' });
       changes.next(screen('app.home'));
-      TestBed.inject(AppScope).emit(TITLE_CHANGE_EVENT, { value: 'a' });
+      TestBed.inject(AppScope).emit(TITLE_CHANGE_EVENT, { value: 'a', oldValue: undefined });
       expect(posts).toEqual([]);
     });
   });

@@ -110,8 +110,8 @@ export class HubService {
     if (!origin || this.bridged) return;
     this.bridged = true;
     const post = (message: HubMessage) => this.hubWindow.postToParent(message, origin);
-    this.scope.on(TITLE_CHANGE_EVENT, (change?: { value?: unknown; oldValue?: unknown }) =>
-      post({ name: 'retailerTitleChange', newValue: change?.value, oldValue: change?.oldValue }),
+    this.scope.on(TITLE_CHANGE_EVENT, ({ value, oldValue }) =>
+      post({ name: 'retailerTitleChange', newValue: value, oldValue }),
     );
     this.injector.get(ScreenChanges).changes.subscribe((change) =>
       post({

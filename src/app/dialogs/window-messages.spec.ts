@@ -15,7 +15,7 @@ const LISTENED = [
   'message',
   'login',
   'cart.lines.add',
-];
+] as const;
 
 function frame(id: string): HTMLIFrameElement {
   const element = document.createElement('iframe');

@@ -11,13 +11,28 @@ export const PLAIN_MESSAGE_EVENT = 'message';
 
 /** The event names each kind of source may raise. */
 export const MESSAGE_EVENTS_BY_SOURCE = Object.freeze({
-  [PAYMENT_FRAME_ID]: Object.freeze([`${PAYMENT_FRAME_ID}.finished`, PLAIN_MESSAGE_EVENT]),
-  [ADD_CARD_FRAME_ID]: Object.freeze([`${ADD_CARD_FRAME_ID}.finished`, PLAIN_MESSAGE_EVENT]),
+  [PAYMENT_FRAME_ID]: Object.freeze([`${PAYMENT_FRAME_ID}.finished`, PLAIN_MESSAGE_EVENT] as const),
+  [ADD_CARD_FRAME_ID]: Object.freeze([
+    `${ADD_CARD_FRAME_ID}.finished`,
+    PLAIN_MESSAGE_EVENT,
+  ] as const),
   /** The platform pages the app opens in windows of their own (PayPal, card wallet). */
-  window: Object.freeze(['paypal.finished', 'iCreditMasterPass.finished', PLAIN_MESSAGE_EVENT]),
+  window: Object.freeze([
+    'paypal.finished',
+    'iCreditMasterPass.finished',
+    PLAIN_MESSAGE_EVENT,
+  ] as const),
 });
 
 export type MessageSourceKind = keyof typeof MESSAGE_EVENTS_BY_SOURCE;
+
+/** The events that the pages' messages raise. */
+export type WindowMessageEvent = (typeof MESSAGE_EVENTS_BY_SOURCE)[MessageSourceKind][number];
+
+/** Whether `name` is one of the events a source of this kind may raise. */
+function isEventOf(kind: MessageSourceKind, name: string): name is WindowMessageEvent {
+  return (MESSAGE_EVENTS_BY_SOURCE[kind] as readonly string[]).includes(name);
+}
 
 /** The build setting naming further origins on which the platform's pages finish. */
 export interface PlatformPagesSetting {
@@ -152,7 +167,7 @@ export class WindowMessageBridge {
     const name = messageName(data);
     if (name === null) return;
     const event = name ?? PLAIN_MESSAGE_EVENT;
-    if (!(MESSAGE_EVENTS_BY_SOURCE[kind] as readonly string[]).includes(event)) return;
+    if (!isEventOf(kind, event)) return;
     // The screens update in the same turn.
     this.zone.run(() => this.scope.emit(event, data));
   }

@@ -28,6 +28,12 @@ export interface CurrentMetaTags {
 
 export const TITLE_CHANGE_EVENT = 'metaTags.currentTitle.change';
 
+/** The payload of the title change: the new title and the one before it. */
+export interface TitleChange {
+  value: string;
+  oldValue: string | undefined;
+}
+
 /** The retailer's title: its meta title, else its title, else the app name, else its name. */
 export function retailerTitle(settings: RetailerSettings | undefined): string {
   const record = (settings ?? {}) as Record<string, any>;

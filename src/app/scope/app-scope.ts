@@ -1,7 +1,28 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
+import type {
+  VnEventArgs,
+  VnEventBus,
+  VnEventHandler,
+  VnEventMap,
+} from '../../shared/api/api-events';
 import type { UnitDefinition } from '../../shared/units/vn-units-table';
 
-export type AppEventHandler = (...args: any[]) => unknown;
+/**
+ * Every event of the app-wide bus by name, with the payload it carries (`void`: none): the shared
+ * modules' events (`VnEventMap`) and the app's own. The app's own are declared by the folder that
+ * raises them (or hears them, while nothing in the app raises them yet), by augmenting this
+ * interface as the scope's fields are, so this folder imports none of them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by augmentation
+export interface AppEventMap extends VnEventMap {}
+
+export type AppEventName = keyof AppEventMap;
+
+/** A handler of the event `K`. */
+export type AppEventHandler<K extends AppEventName> = VnEventHandler<AppEventMap[K]>;
+
+/** How the bus keeps its handlers, whatever their event. */
+type StoredHandler = (...args: unknown[]) => unknown;
 
 /**
  * The application-wide scope: the shared fields that start-up puts on it and the app-wide
@@ -11,9 +32,9 @@ export type AppEventHandler = (...args: any[]) => unknown;
  * reported to the ErrorHandler and the remaining handlers still run.
  */
 @Injectable({ providedIn: 'root' })
-export class AppScope {
+export class AppScope implements VnEventBus {
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly handlers = new Map<string, AppEventHandler[]>();
+  private readonly handlers = new Map<string, StoredHandler[]>();
 
   // Fields set by the start-up work.
   hasDeviceShell?: boolean;
@@ -46,19 +67,20 @@ export class AppScope {
   PRODUCT_TAGS_CACHE_NAME?: string;
   IMAGES_PATHS?: Readonly<Record<string, string>>;
 
-  on(name: string, handler: AppEventHandler): () => void {
+  on<K extends AppEventName>(name: K, handler: AppEventHandler<K>): () => void {
+    const stored = handler as StoredHandler;
     const list = this.handlers.get(name) ?? [];
-    list.push(handler);
+    list.push(stored);
     this.handlers.set(name, list);
     return () => {
       const current = this.handlers.get(name);
       if (!current) return;
-      const index = current.indexOf(handler);
+      const index = current.indexOf(stored);
       if (index >= 0) current.splice(index, 1);
     };
   }
 
-  emit(name: string, ...args: unknown[]): void {
+  emit<K extends AppEventName>(name: K, ...args: VnEventArgs<AppEventMap[K]>): void {
     const list = this.handlers.get(name);
     if (!list) return;
     for (const handler of [...list]) {

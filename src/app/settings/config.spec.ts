@@ -87,7 +87,7 @@ describe('Config', () => {
       'config.branch.set',
       'config.branchAreaId.set',
       'config.initiated',
-    ]) {
+    ] as const) {
       scope.on(name, () => events.push(name));
     }
     return TestBed.inject(Config);

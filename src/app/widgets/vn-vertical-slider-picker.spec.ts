@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
+import { EnLanguage } from '../texts/languages/en';
 import { Util } from '../helpers/util';
 import { pressOn } from './pointer-testing';
 import { VnVerticalSliderPicker } from './vn-vertical-slider-picker';
@@ -275,7 +276,10 @@ describe('VnVerticalSliderPicker', () => {
     drag(350, 300).end();
     expect(spacer.style.marginLeft).toBe('-95px');
     config.language.direction = 'rtl';
-    TestBed.inject(AppScope).emit('config.language.set', config.language);
+    TestBed.inject(AppScope).emit('config.language.set', {
+      ...TestBed.inject(EnLanguage),
+      direction: 'rtl',
+    });
     fixture.detectChanges();
     expect(spacer.style.marginLeft).toBe('');
     expect(spacer.style.marginRight).toBe('-95px');

@@ -5,16 +5,12 @@ import { TestBed } from '@angular/core/testing';
 import { ActivationEnd, NavigationEnd, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { VN_EVENT_BUS, VnEventBus } from '../api/api-events';
+import type { CartLineRecord } from '../cart/cart-line-record';
 import { VnFilters } from '../filters/vn-filters';
-import {
-  AnalyticsCart,
-  AnalyticsCartLine,
-  MISSING_ANALYTICS_CART_ERROR,
-  VN_ANALYTICS_CART,
-} from './analytics-cart';
+import { AnalyticsCart, MISSING_ANALYTICS_CART_ERROR, VN_ANALYTICS_CART } from './analytics-cart';
 import { FakeAnalyticsTracker } from './analytics-testing';
 import { AnalyticsCommand, AnalyticsTracker } from './analytics-tracker';
-import { FREE_EVENT_ERROR, VnAnalytics } from './vn-analytics';
+import { AnalyticsFreeEvent, FREE_EVENT_ERROR, VnAnalytics } from './vn-analytics';
 import {
   AnalyticsLocals,
   MISSING_ANALYTICS_LOCALS_ERROR,
@@ -37,7 +33,7 @@ const INIT_HITS: AnalyticsCommand[] = [
   ['set', '&cu', 'USD'],
 ];
 
-function line(id: number, quantity: number, finalPriceWithTax: number): AnalyticsCartLine {
+function line(id: number, quantity: number, finalPriceWithTax: number): CartLineRecord {
   return {
     product: { id, names: { 2: { long: `Product ${id}` } }, branch: { regularPrice: 5 } },
     quantity,
@@ -287,7 +283,8 @@ describe('VnAnalytics', () => {
         const { tracker, bus, errors } = started();
         const after = vi.fn();
         bus.on('vnAnalytics.event', after);
-        bus.emit('vnAnalytics.event', event);
+        // A record without its fields, or none at all, as a caller past the types could send.
+        bus.emit('vnAnalytics.event', event as AnalyticsFreeEvent);
         expect(tracker.commands).toEqual([]);
         expect(errors).toEqual([new Error(FREE_EVENT_ERROR)]);
         expect(after).toHaveBeenCalledTimes(1);

@@ -8,7 +8,7 @@ import {
   Router,
 } from '@angular/router';
 import { maskCredentialText } from '../api/credential-mask';
-import { VN_EVENT_BUS } from '../api/api-events';
+import { VN_EVENT_BUS, VnEventHandler, VnEventMap, VnEventName } from '../api/api-events';
 import { VnFilters } from '../filters/vn-filters';
 import {
   AnalyticsCartLine,
@@ -39,6 +39,11 @@ export interface AnalyticsFreeEvent {
   category?: unknown;
   action?: unknown;
   label?: unknown;
+}
+
+/** The payload of "checkout": the order just placed. */
+export interface AnalyticsOrder {
+  id?: unknown;
 }
 
 interface CartLinesEvent {
@@ -96,10 +101,8 @@ export class VnAnalytics {
 
     this.watchAddresses();
     this.listen('login', () => this.sendUserId());
-    this.listen('checkout', (order: { id?: unknown } | null | undefined) => this.purchase(order));
-    this.listen('vnAnalytics.event', (event: AnalyticsFreeEvent | null | undefined) =>
-      this.freeEvent(event),
-    );
+    this.listen('checkout', (order) => this.purchase(order));
+    this.listen('vnAnalytics.event', (event) => this.freeEvent(event));
     this.stops.push(this.tracker.onPageError((event) => this.pageError(event)));
     // The lines that the first server answer brings are not additions of the user's.
     const stopWaiting = this.listen('cart.update.complete', () => {
@@ -157,7 +160,10 @@ export class VnAnalytics {
     this.tracker.send([`${this.trackerName}.${name}`, ...values]);
   }
 
-  private listen(name: string, handler: (...args: any[]) => unknown): () => void {
+  private listen<K extends VnEventName>(
+    name: K,
+    handler: VnEventHandler<VnEventMap[K]>,
+  ): () => void {
     const stop = this.bus.on(name, handler);
     this.stops.push(stop);
     return stop;
@@ -225,7 +231,7 @@ export class VnAnalytics {
   }
 
   /** The placed order, read from the cart as it stands when "checkout" arrives. */
-  private purchase(order: { id?: unknown } | null | undefined): void {
+  private purchase(order: AnalyticsOrder | null | undefined): void {
     const cart = this.injector.get(VN_ANALYTICS_CART, null);
     if (!cart) throw new Error(MISSING_ANALYTICS_CART_ERROR);
     const id = order?.id;

@@ -6,11 +6,11 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { Api } from '../api/api';
-import { VN_EVENT_BUS } from '../api/api-events';
+import { VN_EVENT_BUS, VnEventArgs, VnEventMap } from '../api/api-events';
 import type { ApiResponseInfo, QueryParams } from '../api/api-response-info';
 import { isAbortedRequest } from '../api/api-response-info';
 import { VN_SERVICES } from '../services/vn-services';
-import { CART_EVENTS, type CartLinesEvent } from './cart-events';
+import { CART_EVENTS, type CartEventName, type CartLinesEvent } from './cart-events';
 import type {
   CartDeletionEntry,
   CartLineInput,
@@ -866,10 +866,10 @@ export class VnCartService {
    * limit is checked; the products of removed lines forget them. A throwing handler never stops
    * the operation.
    */
-  private emit(name: string, ...args: unknown[]): void {
+  private emit<K extends CartEventName>(name: K, ...args: VnEventArgs<VnEventMap[K]>): void {
     if (name === CART_EVENTS.LINES_ADD || name === CART_EVENTS.LINES_REMOVE) {
       try {
-        const lines = (args[0] as CartLinesEvent).lines;
+        const [{ lines }] = args as VnEventArgs<CartLinesEvent>;
         this.getProducts(lines);
         if (name === CART_EVENTS.LINES_ADD) {
           this.validateDeliveryItemsLimit(lines).catch((error) => this.report(error));

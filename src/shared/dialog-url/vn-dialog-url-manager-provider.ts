@@ -1,4 +1,10 @@
 import { Injectable } from '@angular/core';
+import type { VnEventMap, VnEventName } from '../api/api-events';
+
+/** The events a dialog may raise when its parameter changes: those that carry any value. */
+export type DialogParamChangedEventName = {
+  [K in VnEventName]: unknown extends VnEventMap[K] ? K : never;
+}[VnEventName];
 
 /** The parameters that open the URL-bound dialogs, in order of preference. */
 export const VN_URL_DIALOG_QUERY_PARAMS = Object.freeze({
@@ -41,7 +47,7 @@ export interface UrlDialogConfig {
   /** Closes the dialog; without it the provider's `closeDialog` is used. */
   readonly hide?: (locals: DialogParam) => unknown;
   /** Raised with the new value when the parameter changes while the dialog stays open. */
-  readonly paramChangedEventName?: string;
+  readonly paramChangedEventName?: DialogParamChangedEventName;
 }
 
 export const CLOSE_DIALOG_HOOK_MISSING =

@@ -44,7 +44,7 @@ function setup() {
     'vnNotifications.tokenChanged',
     'vnNotifications.notificationAccepted',
     'vnApi.error',
-  ]) {
+  ] as const) {
     bus.on(name, (...args: unknown[]) => events.push([name, ...args]));
   }
   return {

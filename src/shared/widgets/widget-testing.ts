@@ -1,24 +1,34 @@
 import { Provider } from '@angular/core';
-import { VN_EVENT_BUS, VnEventBus } from '../api/api-events';
+import {
+  VN_EVENT_BUS,
+  VnEventArgs,
+  VnEventBus,
+  VnEventHandler,
+  VnEventMap,
+  VnEventName,
+} from '../api/api-events';
+
+type StoredHandler = (...args: unknown[]) => unknown;
 
 /** An event bus for widget tests that tells how many handlers each event has. */
 export class FakeEventBus implements VnEventBus {
-  private readonly handlers = new Map<string, ((...args: unknown[]) => unknown)[]>();
+  private readonly handlers = new Map<VnEventName, StoredHandler[]>();
 
-  emit(name: string, ...args: unknown[]): void {
+  emit<K extends VnEventName>(name: K, ...args: VnEventArgs<VnEventMap[K]>): void {
     for (const handler of [...(this.handlers.get(name) ?? [])]) handler(...args);
   }
 
-  on(name: string, handler: (...args: any[]) => unknown): () => void {
-    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
+  on<K extends VnEventName>(name: K, handler: VnEventHandler<VnEventMap[K]>): () => void {
+    const stored = handler as StoredHandler;
+    this.handlers.set(name, [...(this.handlers.get(name) ?? []), stored]);
     return () =>
       this.handlers.set(
         name,
-        (this.handlers.get(name) ?? []).filter((h) => h !== handler),
+        (this.handlers.get(name) ?? []).filter((h) => h !== stored),
       );
   }
 
-  listeners(name: string): number {
+  listeners(name: VnEventName): number {
     return this.handlers.get(name)?.length ?? 0;
   }
 }

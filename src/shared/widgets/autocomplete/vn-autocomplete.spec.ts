@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import type { VnEventName } from '../../api/api-events';
 import { FakeEventBus, provideFakeEventBus } from '../widget-testing';
 import { AutoCompleteChoice, nextRowIndex, pageOffsetTop } from './autocomplete-rows';
 import { AUTO_COMPLETE_SET_EVENT } from './search-highlight';
@@ -89,7 +90,7 @@ class Host {
   readonly filters = signal<string | string[] | undefined>(undefined);
   readonly withFilterRows = signal(false);
   readonly requireMatch = signal(false);
-  readonly reloadOn = signal<string | undefined>(undefined);
+  readonly reloadOn = signal<VnEventName | undefined>(undefined);
   readonly showOnFocus = signal(false);
   readonly hideIfEmpty = signal(false);
   readonly mobile = signal<string | undefined>(undefined);
@@ -442,20 +443,20 @@ describe('VnAutocomplete', () => {
   });
 
   it('reloads on the named event, dropping the old listener when the name changes', async () => {
-    create((h) => h.reloadOn.set('cart.changed'));
+    create((h) => h.reloadOn.set('cart.update.complete'));
     await typeAndShow('ban');
     key('ArrowDown');
     key('Enter');
     await settle(100);
     host.getOptions.mockClear();
-    bus.emit('cart.changed');
+    bus.emit('cart.update.complete');
     await settle();
     expect(host.getOptions).toHaveBeenCalledWith('Banana', []);
 
-    host.reloadOn.set('config.language.set');
+    host.reloadOn.set('login');
     fixture.detectChanges();
-    expect(bus.listeners('cart.changed')).toBe(0);
-    expect(bus.listeners('config.language.set')).toBe(1);
+    expect(bus.listeners('cart.update.complete')).toBe(0);
+    expect(bus.listeners('login')).toBe(1);
   });
 
   it('gives phone rows an add-query target that puts the text in without choosing', async () => {
@@ -496,7 +497,7 @@ describe('VnAutocomplete', () => {
   it('removes every listener and its validator when it goes away', async () => {
     create((h) => {
       h.requireMatch.set(true);
-      h.reloadOn.set('cart.changed');
+      h.reloadOn.set('cart.update.complete');
     });
     await typeAndShow('banan');
     expect(host.control.valid).toBe(false);
@@ -521,11 +522,11 @@ describe('VnAutocomplete', () => {
       },
     });
     window.dispatchEvent(new Event('resize'));
-    bus.emit('cart.changed');
+    bus.emit('cart.update.complete');
     await settle(1000);
     expect(host.getOptions).not.toHaveBeenCalled();
     expect(measured).toBe(false);
-    expect(bus.listeners('cart.changed')).toBe(0);
+    expect(bus.listeners('cart.update.complete')).toBe(0);
     expect(bus.listeners(AUTO_COMPLETE_SET_EVENT)).toBe(0);
     host.control.updateValueAndValidity();
     expect(host.control.valid).toBe(true);

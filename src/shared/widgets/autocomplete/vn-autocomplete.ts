@@ -18,7 +18,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
-import { VN_EVENT_BUS } from '../../api/api-events';
+import { VN_EVENT_BUS, VnEventName } from '../../api/api-events';
 import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import {
   AutoCompleteChoice,
@@ -103,7 +103,7 @@ export class VnAutocomplete<T = unknown, F = unknown> implements OnInit {
   /** Keeps the input invalid ("vnAutoCompleteRequireMatch") while its text is no option. */
   readonly vnRequireMatch = input(false, { transform: booleanAttribute });
   /** An app-wide event on which the options are loaded again. */
-  readonly vnReloadOptionsOn = input<string | null | undefined>(undefined);
+  readonly vnReloadOptionsOn = input<VnEventName | null | undefined>(undefined);
   /** Focusing the input reloads the options when the list is empty and the text is not. */
   readonly vnShowOnFocus = input(false, { transform: booleanAttribute });
   /** Any non-empty text selects the phone layout and its visibility rule. */

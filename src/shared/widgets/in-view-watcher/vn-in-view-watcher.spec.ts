@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { VnEventName } from '../../api/api-events';
 import { provideFakeEventBus } from '../widget-testing';
 import { ScreenBox } from './in-view-geometry';
 import { IN_VIEW_RESIZE_DELAY_MS, VnInViewWatcher } from './vn-in-view-watcher';
@@ -32,7 +33,7 @@ class Host {
   items = [0, 1, 2];
   value = 'a';
   defer: unknown = undefined;
-  refreshOn: string | string[] | undefined = undefined;
+  refreshOn: VnEventName | VnEventName[] | undefined = undefined;
   readonly withTile = signal(false);
 }
 
@@ -193,20 +194,20 @@ describe('VnInViewWatcher', () => {
     tops = { 0: 400, 1: 400, 2: 400 };
     const fixture = create((host) => {
       host.items = [0];
-      host.refreshOn = ['cart.changed', 'config.language.set'];
+      host.refreshOn = ['cart.update.complete', 'login'];
     });
-    expect(bus.listeners('cart.changed')).toBe(1);
-    expect(bus.listeners('config.language.set')).toBe(1);
+    expect(bus.listeners('cart.update.complete')).toBe(1);
+    expect(bus.listeners('login')).toBe(1);
     change(fixture, 'b');
 
     tops[0] = 0;
-    bus.emit('cart.changed');
+    bus.emit('cart.update.complete');
     expect(text(fixture, 0)).toBe('');
     vi.advanceTimersByTime(0);
     expect(text(fixture, 0)).toBe('b');
 
     fixture.destroy();
-    expect(bus.listeners('cart.changed') + bus.listeners('config.language.set')).toBe(0);
+    expect(bus.listeners('cart.update.complete') + bus.listeners('login')).toBe(0);
   });
 
   it('reads no geometry once destroyed, with a resize check pending', () => {

@@ -10,7 +10,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { VN_EVENT_BUS } from '../../api/api-events';
+import { VN_EVENT_BUS, VnEventName } from '../../api/api-events';
 import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import { containerBox, defersFirstCheck, isInView, scrollContainerOf } from './in-view-geometry';
 
@@ -36,9 +36,9 @@ export class VnInViewWatcher implements OnInit {
   /** The item's index in its list. */
   readonly vnInViewWatcherIndex = input<number | undefined>(undefined);
   /** App-wide event names (one or a list) on which the item checks itself again; read at start. */
-  readonly vnInViewWatcherRefreshOn = input<string | readonly string[] | null | undefined>(
-    undefined,
-  );
+  readonly vnInViewWatcherRefreshOn = input<
+    VnEventName | readonly VnEventName[] | null | undefined
+  >(undefined);
 
   private readonly template = inject(TemplateRef);
   private readonly viewContainer = inject(ViewContainerRef);
@@ -108,7 +108,8 @@ export class VnInViewWatcher implements OnInit {
     });
 
     const refreshOn = this.vnInViewWatcherRefreshOn();
-    const names = refreshOn == null ? [] : typeof refreshOn === 'string' ? [refreshOn] : refreshOn;
+    const names: readonly VnEventName[] =
+      refreshOn == null ? [] : typeof refreshOn === 'string' ? [refreshOn] : refreshOn;
     if (names.length) {
       const bus = this.injector.get(VN_EVENT_BUS);
       for (const name of names) {

@@ -33,7 +33,8 @@ export default defineConfig(
       '@angular-eslint/directive-class-suffix': 'off',
       // Screens and widgets read shared records changed in place, so they use the eager strategy.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      // Typed throughout: a value of unknown shape is `unknown`, narrowed where it is read.
+      '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -51,11 +52,6 @@ export default defineConfig(
     // Specs set up their subjects with whatever they need.
     files: ['**/*.spec.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
-  },
-  {
-    // The demo platform is typed throughout (the app's folders follow).
-    files: ['demo-platform/**/*.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     // Playwright fixtures without dependencies are declared with an empty pattern.

@@ -20,6 +20,7 @@ import { ApiProvider, RequestHook } from '../src/shared/api/api-provider';
 import { LoadingProvider } from '../src/shared/api/loading-provider';
 import type { CartLineRecord, CartLocals } from '../src/shared/cart/cart-line-record';
 import { CART_EVENTS } from '../src/shared/cart/cart-events';
+import type { ServerCartRequest } from '../src/shared/cart/server-cart';
 import { VnCartService } from '../src/shared/cart/vn-cart-service';
 import { VnCartServiceProvider } from '../src/shared/cart/vn-cart-service-provider';
 
@@ -56,16 +57,16 @@ class CartBackend implements HttpBackend {
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     this.sends++;
-    const body = req.body as { lines: Record<string, any>[] };
+    const body = req.body as ServerCartRequest;
     for (const line of body.lines) {
-      const key = `${line['retailerProductId']}${line['isCase'] ? 1 : 0}`;
-      if (line['delete'] || line['quantity'] === 0) this.lines.delete(key);
+      const key = `${line.retailerProductId}${line.isCase ? 1 : 0}`;
+      if (line.delete || line.quantity === 0) this.lines.delete(key);
       else
         this.lines.set(key, {
-          retailerProductId: line['retailerProductId'],
-          isCase: !!line['isCase'],
-          quantity: line['quantity'],
-          type: line['type'],
+          retailerProductId: line.retailerProductId,
+          isCase: !!line.isCase,
+          quantity: line.quantity ?? 0,
+          type: line.type ?? 0,
         });
     }
     const lines = [...this.lines.values()].map((line) => ({

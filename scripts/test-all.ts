@@ -92,8 +92,18 @@ function report(name: string, command: string, args: string[]): void {
   if (result.status !== 0) console.log(`${name}: exited with ${result.status ?? result.signal}`);
 }
 
-function readJson(path: string): any {
-  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+/** The runners' JSON reports, as far as this script reads them. */
+interface UnitReport {
+  numTotalTests?: number;
+  numPassedTests?: number;
+  numFailedTests?: number;
+}
+interface JourneyReport {
+  stats?: { expected: number; unexpected: number; flaky: number };
+}
+
+function readJson<T>(path: string): T | undefined {
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as T) : undefined;
 }
 
 function fresh(path: string): string {
@@ -121,10 +131,10 @@ step(
     `--output-file=${unitReport}`,
   ],
   () => {
-    const report = readJson(unitReport) ?? {};
+    const report = readJson<UnitReport>(unitReport) ?? {};
     return report.numTotalTests === undefined
       ? undefined
-      : { passed: report.numPassedTests, failed: report.numFailedTests };
+      : { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
   },
 );
 
@@ -167,7 +177,7 @@ const e2eReport = 'test-results/e2e.json';
 fresh(e2eReport);
 if (!failedSteps.includes('end-to-end build')) {
   step('browser journeys', 'playwright', ['test'], () => {
-    const stats = readJson(e2eReport)?.stats;
+    const stats = readJson<JourneyReport>(e2eReport)?.stats;
     return stats ? { passed: stats.expected, failed: stats.unexpected + stats.flaky } : undefined;
   });
 }

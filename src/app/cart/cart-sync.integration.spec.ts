@@ -46,7 +46,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let platform: DemoPlatform;
 
-async function admin<T = any>(path: string, init?: RequestInit): Promise<T> {
+async function admin<T = unknown>(path: string, init?: RequestInit): Promise<T> {
   const headers: Record<string, string> = init?.body ? { 'content-type': 'application/json' } : {};
   const response = await fetch(new URL(path, platform.url), { ...init, headers });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);

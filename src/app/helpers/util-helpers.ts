@@ -6,19 +6,28 @@ export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Field names from the outside in, or one name. */
+export type FieldPath = readonly (string | number)[] | string | number;
+
 /**
  * The nested value at the end of the field names, or undefined as soon as a step is missing or
  * holds a false value (0, "", false, null); a callback is applied to the value found.
  */
-export function getField<T = unknown>(
+export function getField(record: unknown, names: FieldPath): unknown;
+export function getField<T>(
   record: unknown,
-  names: readonly (string | number)[] | string | number,
-  callback?: (value: any) => T,
-): T | any {
-  let value: any = record;
+  names: FieldPath,
+  callback: (value: unknown) => T,
+): T | undefined;
+export function getField<T>(
+  record: unknown,
+  names: FieldPath,
+  callback?: (value: unknown) => T,
+): unknown {
+  let value = record;
   if (!value) return undefined;
   for (const name of Array.isArray(names) ? names : [names]) {
-    value = value[name];
+    value = (value as Record<string | number, unknown>)[name];
     if (!value) return undefined;
   }
   return callback ? callback(value) : value;

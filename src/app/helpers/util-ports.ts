@@ -98,7 +98,8 @@ export type LoyaltyDateFormat = 'MM/dd/yyyy' | 'dd/MM/yyyy';
 export interface LoyaltyWarningData {
   userData: LoyaltyMemberSettings;
   isRenewActive: boolean;
-  renewProductPrice: number;
+  /** Undefined when the renewal product names no price. */
+  renewProductPrice: number | undefined;
   dateFormat: LoyaltyDateFormat;
 }
 

@@ -751,7 +751,7 @@ describe('Util', () => {
 
     it('getField hands the value to the callback, and skips it when a step is missing', () => {
       const { util } = setup();
-      const callback = vi.fn((value: string) => value.toUpperCase());
+      const callback = vi.fn((value: unknown) => String(value).toUpperCase());
       expect(util.getField(record, ['a', 'b', 'c'], callback)).toBe('DEEP');
       expect(util.getField(record, ['a', 'b', 'zero'], callback)).toBeUndefined();
       expect(callback).toHaveBeenCalledTimes(1);

@@ -32,6 +32,7 @@ import { goToLoginDialog } from '../session/login/go-to-login-dialog';
 import { User } from '../session/user';
 import {
   OrderStatusRecord,
+  FieldPath,
   cashbackLabel,
   deepCopy,
   escapeHtml,
@@ -380,15 +381,15 @@ export class Util {
     ]);
     if (!isMembershipExpired(userData?.loyaltyClubExpiration, Date.now())) return undefined;
     const clientConfig = settings?.loyaltyClubDriver?.clientConfig ?? {};
-    const renewProductId = clientConfig['product']?.renewRetailerProductId;
-    let renewProductPrice = 0;
+    const renewProductId = clientConfig.product?.renewRetailerProductId;
+    let renewProductPrice: number | undefined = 0;
     if (renewProductId) {
       if (hasOwn(this.cart().lines, String(renewProductId) + '0')) return undefined;
-      renewProductPrice = clientConfig['product']?.renewProductPrice;
+      renewProductPrice = clientConfig.product?.renewProductPrice;
     }
     const data: LoyaltyWarningData = {
       userData,
-      isRenewActive: !!clientConfig['isRenewActive'],
+      isRenewActive: !!clientConfig.isRenewActive,
       renewProductPrice,
       dateFormat: settings?.isUs ? 'MM/dd/yyyy' : 'dd/MM/yyyy',
     };
@@ -491,12 +492,10 @@ export class Util {
   }
 
   /** The nested value, or undefined at the first missing or false step. */
-  getField<T = unknown>(
-    record: unknown,
-    names: readonly (string | number)[] | string | number,
-    callback?: (value: any) => T,
-  ): T | any {
-    return getField(record, names, callback);
+  getField(record: unknown, names: FieldPath): unknown;
+  getField<T>(record: unknown, names: FieldPath, callback: (value: unknown) => T): T | undefined;
+  getField<T>(record: unknown, names: FieldPath, callback?: (value: unknown) => T): unknown {
+    return callback ? getField(record, names, callback) : getField(record, names);
   }
 
   // ---- URL-bound dialogs ----------------------------------------------------------------------

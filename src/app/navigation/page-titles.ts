@@ -36,14 +36,8 @@ export interface TitleChange {
 
 /** The retailer's title: its meta title, else its title, else the app name, else its name. */
 export function retailerTitle(settings: RetailerSettings | undefined): string {
-  const record = (settings ?? {}) as Record<string, any>;
-  return String(
-    record['metaTitle'] ||
-      record['title'] ||
-      record['settings']?.['appName'] ||
-      record['name'] ||
-      '',
-  );
+  const record = settings ?? {};
+  return String(record.metaTitle || record.title || record.settings?.appName || record.name || '');
 }
 
 /** The document title: the page's title, " | " and the retailer's; or the retailer's alone. */

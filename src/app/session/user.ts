@@ -26,7 +26,14 @@ export interface LoginAnswer {
 }
 
 /** The logged-in user's record for the current branch, as the platform returns it. */
-export type UserSettings = Record<string, any>;
+export interface UserSettings {
+  firstName?: string;
+  loyaltyClubId?: number | string | null;
+  loyaltyClubCardId?: number | string | null;
+  /** A date-time text. */
+  loyaltyClubExpiration?: string | number | null;
+  [field: string]: unknown;
+}
 
 export const LOGIN_DATA_KEY = 'userLoginData';
 /** What logging out removes from the local store. */

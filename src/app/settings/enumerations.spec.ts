@@ -13,22 +13,25 @@ import {
 const isInGroup = (group: OrderStatusGroup, id: number | string) =>
   Object.hasOwn(group, String(id));
 
+/** A table as code without its types sees it: any key may be read or written. */
+const untyped = (table: object) => table as Record<string | number, unknown>;
+
 describe('enumerations', () => {
   describe('mixed-shape lookups', () => {
     const lookups: [string, () => unknown, unknown][] = [
       ['PAYMENT_METHODS by number', () => PAYMENT_METHODS[4], 'PAYPAL'],
-      ['PAYMENT_METHODS by number as text', () => (PAYMENT_METHODS as any)['4'], 'PAYPAL'],
+      ['PAYMENT_METHODS by number as text', () => untyped(PAYMENT_METHODS)['4'], 'PAYPAL'],
       ['PAYMENT_METHODS by name', () => PAYMENT_METHODS.PAYPAL, 'PayPal'],
       ['PAYMENT_METHODS.BY_STRING by text', () => PAYMENT_METHODS.BY_STRING['PayPal'], 4],
       [
         'PAYMENT_METHODS.BY_STRING of a name',
-        () => (PAYMENT_METHODS.BY_STRING as any).PAYPAL,
+        () => untyped(PAYMENT_METHODS.BY_STRING)['PAYPAL'],
         undefined,
       ],
       ['DELIVERY_TYPES.BY_VALUE by number', () => DELIVERY_TYPES.BY_VALUE[3], 'pickAndGo'],
       ['DELIVERY_TYPES.BY_STRING by word', () => DELIVERY_TYPES.BY_STRING['pickup'], 2],
       ['DELIVERY_TYPES by name', () => DELIVERY_TYPES.PICK_AND_GO, 3],
-      ['DELIVERY_TYPES has no fourth word', () => (DELIVERY_TYPES.BY_VALUE as any)[4], undefined],
+      ['DELIVERY_TYPES has no fourth word', () => untyped(DELIVERY_TYPES.BY_VALUE)[4], undefined],
       ['IN_PROCESS holds 5', () => isInGroup(EDIT_ORDER_STATUSES.IN_PROCESS, 5), true],
       ['IN_PROCESS holds "8"', () => isInGroup(EDIT_ORDER_STATUSES.IN_PROCESS, '8'), true],
       ['IN_PROCESS lacks 2', () => isInGroup(EDIT_ORDER_STATUSES.IN_PROCESS, 2), false],
@@ -140,12 +143,12 @@ describe('enumerations', () => {
 
   it('shares frozen tables, down to the nested maps and lists', () => {
     const writes: (() => void)[] = [
-      () => ((PAYMENT_METHODS as any).PAYPAL = 'x'),
-      () => ((PAYMENT_METHODS.BY_STRING as any).PayPal = 9),
-      () => ((EDIT_ORDER_STATUSES.FINISH as any)[9] = 'x'),
-      () => (enumerations.HOUSE_ENTRIES as any).push('x'),
-      () => ((enumerations.URL_DIALOG_DATA_QUERY_PARAMS.LOGIN as any)[0] = 'x'),
-      () => ((APP_SCOPE_ENUMERATIONS as any).ORDER_STATUSES = {}),
+      () => (untyped(PAYMENT_METHODS)['PAYPAL'] = 'x'),
+      () => (untyped(PAYMENT_METHODS.BY_STRING)['PayPal'] = 9),
+      () => (untyped(EDIT_ORDER_STATUSES.FINISH)[9] = 'x'),
+      () => Array.prototype.push.call(enumerations.HOUSE_ENTRIES, 'x'),
+      () => (untyped(enumerations.URL_DIALOG_DATA_QUERY_PARAMS.LOGIN)[0] = 'x'),
+      () => (untyped(APP_SCOPE_ENUMERATIONS)['ORDER_STATUSES'] = {}),
     ];
     for (const write of writes) expect(write).toThrow(TypeError);
   });

@@ -47,12 +47,20 @@ export interface HomePageImage {
   url?: string;
 }
 
+/** The club driver's own settings, as far as the app reads them. */
+export interface LoyaltyClientConfig {
+  /** The membership renewal product. */
+  product?: { renewRetailerProductId?: number | string; renewProductPrice?: number } | null;
+  isRenewActive?: unknown;
+  [field: string]: unknown;
+}
+
 export interface LoyaltyClubDriver {
   id?: number;
   isActive?: boolean;
   isLookupOnly?: boolean;
   name?: string;
-  clientConfig?: Record<string, any>;
+  clientConfig?: LoyaltyClientConfig;
   [field: string]: unknown;
 }
 

@@ -37,13 +37,13 @@ export function runStartUpSteps(steps: readonly StartUpStep[]): void {
 
 /** The retailer fields the screens read from the app scope, taken from the retailer settings. */
 export function retailerScopeFields(settings: RetailerSettings): Partial<AppScope> {
-  const texts = (settings['settings'] ?? {}) as Record<string, any>;
+  const texts = settings.settings ?? {};
   return {
-    retailerName: texts['appName'] || settings['title'] || settings['name'],
+    retailerName: texts.appName || settings['title'] || settings['name'],
     metaTitle: settings['metaTitle'],
     defaultDescription: settings['metaDescription'],
     defaultKeywords: settings['keywords'],
-    disclaimer: texts['disclaimer'],
+    disclaimer: texts.disclaimer,
     coupons: settings['allowCoupons'],
     notIncludeSpecials: settings['notIncludeSpecials'],
     giftCard: settings['allowGiftCardsInCheckout'],

@@ -138,9 +138,10 @@ describe('interpolation with the shell formatters', () => {
 
   it('translates first, then fills the table text, values inserted as they are', () => {
     const filters = TestBed.inject(VnFilters);
-    const text = filters.formatters['translate'](
+    const translate = filters.formatters['translate'] as (text: string) => string;
+    const text = translate(
       'Your order total {{areaName}}does not meet the {{minimum | currency}} minimum order total',
-    ) as string;
+    );
     expect(filters.interpolate(text, { areaName: 'to $& Springfield ', minimum: 50 })).toBe(
       'Your order total to $& Springfield does not meet the $50.00 minimum',
     );

@@ -238,7 +238,7 @@ export interface PickerContext<T, D> {
     }
   `,
 })
-export class VnVerticalSliderPicker<T = any, D = any> implements OnInit {
+export class VnVerticalSliderPicker<T = unknown, D = unknown> implements OnInit {
   /** The options; replacing the list re-finds the chosen one by identity. */
   readonly options = model<readonly T[] | null | undefined>([]);
   /** The chosen option, written in a picker. */

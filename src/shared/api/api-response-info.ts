@@ -44,7 +44,7 @@ export interface ApiOptions {
 }
 
 /** The answer of the HTTP client, reduced to plain values. */
-export interface HttpAnswer<T = any> {
+export interface HttpAnswer<T = unknown> {
   /** The body; null for an answer without a body, a dropped connection or an unreadable body. */
   data: T | null;
   /** 0 when no answer came (dropped connection). */
@@ -57,7 +57,7 @@ export interface HttpAnswer<T = any> {
 }
 
 /** The record of a completed attempt: payload of "vnApi.error" / "vnApi.response", rejection of a failure. */
-export interface ApiResponseInfo<T = any> extends HttpAnswer<T> {
+export interface ApiResponseInfo<T = unknown> extends HttpAnswer<T> {
   httpOptions: HttpOptions;
   apiOptions: ApiOptions;
   /** Same as `data`. */

@@ -69,7 +69,7 @@ function setup(hook: RequestHook | null = passHook) {
 
 interface Tracked {
   state: 'pending' | 'resolved' | 'rejected';
-  value?: any;
+  value?: unknown;
 }
 
 /** Follows a promise's outcome (its handler is a caller's handler). */
@@ -599,7 +599,7 @@ describe('Api', () => {
       http.expectOne(url('y')).flush(null, { status: 503, statusText: 'Busy' });
       await flushMicrotasks();
       expect(givenUp.value).toMatchObject({ statusCode: 503 });
-      expect('callback' in givenUp.value).toBe(false);
+      expect(givenUp.value).not.toHaveProperty('callback');
       expect(skipped.value).toMatchObject({ statusCode: 503, retryName: 'busy' });
       expect(names(events)).toEqual(['error y', 'response x', 'response y']);
       expect(api.inFlightCount).toBe(0);
@@ -616,7 +616,7 @@ describe('Api', () => {
       await flushMicrotasks();
       http.expectOne(`${BASE}areas?appId=3&languageId=2&query=a`).flush({ areas: [{ id: 1 }] });
       await flushMicrotasks();
-      first.value.areas = [];
+      (first.value as { areas: unknown[] }).areas = [];
 
       const second = track(
         api.request({ url: 'areas', params: { languageId: 2, query: 'a' }, cache: true }),

@@ -160,7 +160,7 @@ export class Api {
    * rejects with an `ApiResponseInfo` on failure and with an `AbortedRequest` when superseded or
    * aborted. Without a request hook the promise never settles.
    */
-  request<T = any>(httpOptions: HttpOptions, apiOptions?: ApiOptions | null): Promise<T> {
+  request<T = unknown>(httpOptions: HttpOptions, apiOptions?: ApiOptions | null): Promise<T> {
     // Own copies: the hook changes the request in place, and the registry relies on one options
     // record per request (callers may share a constant record).
     const options: ApiOptions = { ...(apiOptions ?? {}) };

@@ -15,7 +15,7 @@ import { VN_SERVICES } from '../services/vn-services';
 import { CART_EVENTS, type CartOtherCartEvent } from './cart-events';
 import type { CartLineInput, CartProduct } from './cart-line-record';
 import { CART_TEST_API_BASE, FakeCartLocals, TestRequestGate, cartProduct } from './cart-testing';
-import type { ServerCartLine, ServerCartResponse } from './server-cart';
+import type { ServerCartLine, ServerCartRequestLine, ServerCartResponse } from './server-cart';
 import { VnCartService } from './vn-cart-service';
 import { VnCartServiceProvider } from './vn-cart-service-provider';
 
@@ -24,7 +24,7 @@ const CARTS = `${CART_TEST_API_BASE}v2/retailers/1125/branches/11/carts`;
 
 interface Tracked {
   state: 'pending' | 'resolved' | 'rejected';
-  value?: any;
+  value?: unknown;
 }
 
 function track(promise: Promise<unknown>): Tracked {
@@ -80,7 +80,7 @@ function setup(options: { branchSet?: boolean } = {}) {
   const locals = new FakeCartLocals();
   TestBed.inject(VnCartServiceProvider).getLocals = locals.hook;
   const scope = TestBed.inject(AppScope);
-  const events: [string, any][] = [];
+  const events: [string, unknown][] = [];
   for (const name of Object.values(CART_EVENTS)) {
     scope.on(name, (...args: unknown[]) => events.push([name, args[0]]));
   }
@@ -278,7 +278,9 @@ describe('server cart synchronisation', () => {
       await vi.advanceTimersByTimeAsync(1);
       const request = await sent();
       expect(
-        request.request.body.lines.map((line: any) => line.retailerProductId ?? line.text),
+        request.request.body.lines.map(
+          (line: ServerCartRequestLine) => line.retailerProductId ?? line.text,
+        ),
       ).toEqual([4, 30, 'candles']);
       // An answer without lines this send carried leaves them as they are.
       await reply(request);
@@ -358,7 +360,7 @@ describe('server cart synchronisation', () => {
       failing.flush({ error: 'x' }, { status: 500, statusText: 'Error' });
       await flushMicrotasks();
       expect(failed.state).toBe('rejected');
-      expect(failed.value.statusCode).toBe(500);
+      expect(failed.value).toMatchObject({ statusCode: 500 });
     });
 
     it.each<[string, (cart: VnCartService) => void, number | undefined]>([
@@ -534,7 +536,10 @@ describe('server cart synchronisation', () => {
       await vi.advanceTimersByTimeAsync(500);
       const next = await sent();
       expect(
-        next.request.body.lines.map((line: any) => [line.retailerProductId, line.quantity ?? 'x']),
+        next.request.body.lines.map((line: ServerCartRequestLine) => [
+          line.retailerProductId,
+          line.quantity ?? 'x',
+        ]),
       ).toEqual([
         [1, 5],
         [9, 0],
@@ -751,7 +756,9 @@ describe('server cart synchronisation', () => {
         cart.quantityChanged(cart.lines['20']);
         await vi.advanceTimersByTimeAsync(500);
         const next = await sent();
-        expect(next.request.body.lines.map((line: any) => line.quantity)).toEqual([4, 3]);
+        expect(next.request.body.lines.map((line: ServerCartRequestLine) => line.quantity)).toEqual(
+          [4, 3],
+        );
         await reply(next, answer([serverLine(1, 4), serverLine(2, 3)]));
         expect(cart.sendingSucceeded).toBe(true);
         return;
@@ -800,7 +807,9 @@ describe('server cart synchronisation', () => {
       await cart.addLine(input(cartProduct(2)));
       await vi.advanceTimersByTimeAsync(500);
       const between = await sent();
-      expect(between.request.body.lines.map((line: any) => line.retailerProductId)).toEqual([1, 2]);
+      expect(
+        between.request.body.lines.map((line: ServerCartRequestLine) => line.retailerProductId),
+      ).toEqual([1, 2]);
       await reply(between, answer([serverLine(1, 1), serverLine(2, 1)]));
       await vi.advanceTimersByTimeAsync(3000);
       none();
@@ -818,7 +827,7 @@ describe('server cart synchronisation', () => {
       expect(first.request.body).toEqual({ lines: [] });
       await refuse(first, 500, { error: 'Server error' });
       expect(saved.state).toBe('rejected');
-      expect(saved.value.statusCode).toBe(500);
+      expect(saved.value).toMatchObject({ statusCode: 500 });
       // Nothing went out for the queued send, and its changes wait for the next one.
       await vi.advanceTimersByTimeAsync(5000);
       line.comments = 'x';
@@ -842,7 +851,7 @@ describe('server cart synchronisation', () => {
       superseded.flush(answer());
       await flushMicrotasks();
       expect(saved.state).toBe('rejected');
-      expect(saved.value.aborted).toBe(true);
+      expect(saved.value).toMatchObject({ aborted: true });
       expect(cart.sendingSucceeded).toBe(false);
       await vi.advanceTimersByTimeAsync(5000);
       TestBed.inject(HttpTestingController).expectOne(`${CART_TEST_API_BASE}elsewhere?appId=3`);

@@ -42,7 +42,7 @@ function setup(options: Setup = {}) {
   provider.getLocals = locals.hook;
   provider.initCart = options.initCart ?? null;
   const scope = TestBed.inject(AppScope);
-  const events: [string, any][] = [];
+  const events: [string, unknown][] = [];
   for (const name of Object.values(CART_EVENTS)) {
     scope.on(name, (...args: unknown[]) => events.push([name, args[0]]));
   }

@@ -17,7 +17,7 @@ import { VnFilters } from './vn-filters';
 export class NamePipe implements PipeTransform {
   private readonly filters = inject(VnFilters);
 
-  transform(names: NamesInput, field?: string): any {
+  transform(names: NamesInput, field?: string): unknown {
     return formatName(this.filters, names, field);
   }
 }

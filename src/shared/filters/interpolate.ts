@@ -1,7 +1,14 @@
 import { InjectionToken, Provider } from '@angular/core';
 
-/** A named formatter of the interpolator: the value, then the arguments written after ":". */
-export type InterpolateFormatter = (value: any, ...args: any[]) => unknown;
+/**
+ * A named formatter of the interpolator: the value, then the arguments written after ":". Any
+ * function is one: each declares the types it reads, and the interpolator hands it what the
+ * text's expressions give, so the texts that name a formatter must pass what it reads.
+ */
+export type InterpolateFormatter = (value: never, ...args: never[]) => unknown;
+
+/** How the interpolator calls a formatter: with the values it evaluated. */
+type CalledFormatter = (value: unknown, ...args: unknown[]) => unknown;
 
 export type InterpolateFormatters = Readonly<Record<string, InterpolateFormatter>>;
 
@@ -194,7 +201,7 @@ function evaluate(
       );
     }
     const values = args.map((arg) => ('path' in arg ? readPath(context, arg.path) : arg.literal));
-    value = formatter(value, ...values);
+    value = (formatter as CalledFormatter)(value, ...values);
   }
   return value;
 }

@@ -14,7 +14,7 @@ function present(value: unknown): unknown {
  * numbers ascending first). With a field name the entry's field is read. An absent, empty or zero
  * value is passed over; a list gives its first member. A text comes back as it is; no names, "".
  */
-export function formatName(settings: FilterSettings, names: NamesInput, field?: string): any {
+export function formatName(settings: FilterSettings, names: NamesInput, field?: string): unknown {
   if (names === null || names === undefined) return '';
   if (typeof names === 'string') return names;
   if (typeof names !== 'object') return '';

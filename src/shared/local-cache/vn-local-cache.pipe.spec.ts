@@ -8,7 +8,7 @@ import { VnLocalCachePipe } from './vn-local-cache.pipe';
   selector: 'cache-probe',
   imports: [VnLocalCachePipe],
   template: `@if (id | vnLocalCache: 'things'; as thing) {
-      <b>{{ thing.name }}</b>
+      <b>{{ thing['name'] }}</b>
     } @else {
       <i>none</i>
     }`,

@@ -13,6 +13,9 @@ export function cachedRecord<T = LocalCacheRecord>(
   return entry as T;
 }
 
+/** A cached record as a template reads it: fields of any value, read where they are shown. */
+export type CachedRecord = LocalCacheRecord & Readonly<Record<string, unknown>>;
+
 /**
  * `id | vnLocalCache: cacheName`: the cached record, the same object on every check; nothing
  * while it is fetched or when there is none. Impure: the record arrives after the first check,
@@ -22,7 +25,7 @@ export function cachedRecord<T = LocalCacheRecord>(
 export class VnLocalCachePipe implements PipeTransform {
   private readonly cache = inject(VnLocalCache);
 
-  transform<T = any>(id: unknown, cacheName?: string): T | undefined {
-    return cachedRecord<T>(this.cache, id, cacheName);
+  transform(id: unknown, cacheName?: string): CachedRecord | undefined {
+    return cachedRecord<CachedRecord>(this.cache, id, cacheName);
   }
 }

@@ -30,7 +30,7 @@ export type LocalCacheEntry<T = LocalCacheRecord> = T | null | Promise<T | null>
 
 interface CacheState {
   readonly name: string;
-  readonly entries: Map<string, LocalCacheEntry<any>>;
+  readonly entries: Map<string, LocalCacheEntry<unknown>>;
   /** Settles the pending entries, by key. */
   readonly pending: Map<string, (value: unknown) => void>;
   /** Missed ids waiting for a fetch, in the order they were missed. */

@@ -11,22 +11,26 @@ import { WebPushClient, WebPushMessage, WebPushSession } from './web-push-client
 /** The shell's push plugin: keeps its options and reports what a test tells it to. */
 export class FakeShellPushPlugin implements ShellPushPlugin {
   readonly inits: ShellPushInitOptions[] = [];
-  private readonly handlers: Record<string, ((value: any) => void)[]> = {};
+  private readonly registrations: ((event: ShellPushRegistrationEvent) => void)[] = [];
+  private readonly notifications: ((notification: unknown) => void)[] = [];
 
   init(options: ShellPushInitOptions): ShellPushRegistration {
     this.inits.push(options);
-    const on = (event: string, handler: (value: any) => void) => {
-      (this.handlers[event] ??= []).push(handler);
+    const on = (
+      event: 'registration' | 'notification',
+      handler: ((event: ShellPushRegistrationEvent) => void) & ((notification: unknown) => void),
+    ) => {
+      (event === 'registration' ? this.registrations : this.notifications).push(handler);
     };
-    return { on } as ShellPushRegistration;
+    return { on };
   }
 
   register(event: ShellPushRegistrationEvent): void {
-    for (const handler of this.handlers['registration'] ?? []) handler(event);
+    for (const handler of this.registrations) handler(event);
   }
 
   notify(notification: unknown): void {
-    for (const handler of this.handlers['notification'] ?? []) handler(notification);
+    for (const handler of this.notifications) handler(notification);
   }
 }
 

@@ -34,7 +34,11 @@ function browser(options: BrowserOptions = {}) {
     },
     onMessage: (handler: (message: WebPushMessage) => void) => (messageHandler = handler),
   };
-  const win: Record<string, any> = {
+  const win: {
+    navigator: { serviceWorker?: { register(url: string): Promise<unknown> } };
+    Notification?: { permission: string };
+    firebase?: unknown;
+  } = {
     navigator: {
       serviceWorker: {
         register: (url: string) => {
@@ -51,7 +55,7 @@ function browser(options: BrowserOptions = {}) {
   };
   const loader = vi.fn(async (src: string) => {
     calls.push(['load', src]);
-    win['firebase'] = client;
+    win.firebase = client;
   });
   const doc = { defaultView: win } as unknown as Document;
   return {
@@ -96,8 +100,8 @@ describe('BrowserWebPushClient', () => {
     ['no notifications', CONFIG, { noNotifications: true }],
   ])('with %s loads nothing and gives nothing', async (_name, config, options: BrowserOptions) => {
     const { push, calls, win } = browser(options);
-    if (options.noWorkers) delete win['navigator'].serviceWorker;
-    if (options.noNotifications) delete win['Notification'];
+    if (options.noWorkers) delete win.navigator.serviceWorker;
+    if (options.noNotifications) delete win.Notification;
     expect(await push.register(config)).toBeUndefined();
     expect(calls).toEqual([]);
   });

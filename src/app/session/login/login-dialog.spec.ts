@@ -42,7 +42,7 @@ describe('the login dialog bound to the address', () => {
     expect(config.dataQueryParams).toContain('loginDialogRetStateParams');
     void run(() => config.show({ ...param, value: '1' }));
     await vi.waitFor(() => expect(dialog).toHaveBeenCalled());
-    const options = dialog.mock.calls[0][0] as Record<string, any>;
+    const options = dialog.mock.calls[0][0] as { resolve: { retailerData(): unknown } };
     expect(options).toMatchObject({
       component: LoginOrRegisterCtrl,
       multiple: true,
@@ -50,7 +50,7 @@ describe('the login dialog bound to the address', () => {
       clickOutsideToClose: false,
       dontPreventRouteChange: true,
     });
-    await expect(run(() => options['resolve'].retailerData())).resolves.toBe(settings);
+    await expect(run(() => options.resolve.retailerData())).resolves.toBe(settings);
   });
 
   it('closes its own dialog, not a box on top; an opening still loading does not show', async () => {

@@ -984,25 +984,47 @@ describe('Util', () => {
   });
 
   describe('copyToClipboard', () => {
-    it('copies through a passing input and stops the event', () => {
-      const { util } = setup();
-      const seen: (string | undefined)[] = [];
+    /** The page's copy command, answering `works`; notes the field's selected text when it ran. */
+    function pageCopy(works: boolean) {
+      const copied: string[] = [];
       const original = document.execCommand;
       document.execCommand = vi.fn((command: string) => {
-        const input = document.getElementById('copy') as HTMLInputElement | null;
-        seen.push(command, input?.value);
-        return true;
+        const field = document.querySelector('textarea');
+        copied.push(`${command}:${field?.value.slice(field.selectionStart, field.selectionEnd)}`);
+        return works;
       });
-      try {
-        const event = new Event('click');
-        const stop = vi.spyOn(event, 'stopPropagation');
-        util.copyToClipboard('CODE-12', event);
-        expect(stop).toHaveBeenCalled();
-        expect(seen).toEqual(['copy', 'CODE-12']);
-        expect(document.getElementById('copy')).toBeNull();
-      } finally {
+      const writeText = vi.fn((_text: string) => Promise.resolve());
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+      onTestFinished(() => {
         document.execCommand = original;
-      }
+        Reflect.deleteProperty(navigator, 'clipboard');
+      });
+      return { copied, writeText };
+    }
+
+    it('copies the selected text with the page command, stops the event and leaves no field', async () => {
+      const { util } = setup();
+      const { copied, writeText } = pageCopy(true);
+      const before = document.body.children.length;
+      const event = new Event('click');
+      const stop = vi.spyOn(event, 'stopPropagation');
+      const done = util.copyToClipboard('CODE-12', event);
+      expect(stop).toHaveBeenCalled();
+      await done;
+      // The second copy runs at once, the service being at hand.
+      void util.copyToClipboard('CODE-13');
+      expect(copied).toEqual(['copy:CODE-12', 'copy:CODE-13']);
+      expect(writeText).not.toHaveBeenCalled();
+      expect(document.body.children.length).toBe(before);
+    });
+
+    it("hands the text to the browser's clipboard when the page command fails", async () => {
+      const { util } = setup();
+      const { copied, writeText } = pageCopy(false);
+      await util.copyToClipboard('CODE-12');
+
+      expect(copied).toEqual(['copy:CODE-12']);
+      expect(writeText).toHaveBeenCalledWith('CODE-12');
     });
   });
 

@@ -1,3 +1,4 @@
+import type { Clipboard } from '@angular/cdk/clipboard';
 import { Location } from '@angular/common';
 import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -197,6 +198,8 @@ export class Util {
     STATUS_GROUP_ORDER.map((name) => EDIT_ORDER_STATUSES[name] as OrderStatusGroup),
   );
   private readonly trustedSources = new Map<string, SafeResourceUrl>();
+  /** The CDK clipboard service, once the first copy has loaded it. */
+  private clipboard?: Clipboard;
   /** The retailer settings, kept once they are known. */
   retailerSettings?: RetailerSettings;
 
@@ -672,24 +675,27 @@ export class Util {
     });
   }
 
-  /** Copies a text through a passing input, after stopping the event that asked for it. */
-  copyToClipboard(text: string, event?: Event | null): void {
+  /**
+   * Copies a text with the CDK clipboard service, after stopping the event that asked for it;
+   * where the page's copy command fails, the browser's clipboard takes the text. The service is
+   * loaded with the first copy (the first load holds nothing of the CDK) and kept, so later
+   * copies run within the click that asked for them. Settles once the copy was tried.
+   */
+  copyToClipboard(text: string, event?: Event | null): Promise<void> {
     event?.stopPropagation();
-    const doc = this.document;
-    const input = doc.createElement('input');
-    input.id = 'copy';
-    input.value = text;
-    doc.body.appendChild(input);
-    input.select();
-    let copied: boolean;
-    try {
-      copied = typeof doc.execCommand === 'function' && doc.execCommand('copy');
-    } catch {
-      copied = false;
+    const copy = (clipboard: Clipboard) => {
+      if (clipboard.copy(text)) return;
+      const browserClipboard = this.document.defaultView?.navigator?.clipboard;
+      void browserClipboard?.writeText(text).catch(() => undefined);
+    };
+    if (this.clipboard) {
+      copy(this.clipboard);
+      return Promise.resolve();
     }
-    input.remove();
-    // Where the page's copy command is gone, the clipboard service takes the text.
-    if (!copied) void doc.defaultView?.navigator?.clipboard?.writeText(text).catch(() => undefined);
+    return import('@angular/cdk/clipboard').then(
+      (module) => copy((this.clipboard ??= this.injector.get(module.Clipboard))),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
   }
 
   /**

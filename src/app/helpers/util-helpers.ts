@@ -1,11 +1,6 @@
 // Pure helpers of `Util`: they read only their arguments.
 import type { OrderStatusGroup } from '../settings/enumerations';
 
-/** Text made safe to stand inside markup. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** Field names from the outside in, or one name. */
 export type FieldPath = readonly (string | number)[] | string | number;
 

@@ -461,7 +461,7 @@ describe('Util', () => {
         'a typed area name stays text and is filled once',
         '<img src=x onerror=alert(1)>{{minimum}}',
         false,
-        'Your order total to &#60;img src=x onerror=alert(1)&#62;{{minimum}} does not meet the ' +
+        'Your order total to &lt;img src=x onerror=alert(1)&gt;{{minimum}} does not meet the ' +
           '$50.00 minimum order total.<br/>' +
           'Please add to your cart items worth $19.50 to proceed to checkout.',
       ],
@@ -483,7 +483,7 @@ describe('Util', () => {
       expect(util.minimumCostText(10, 4, true, 'Bay')).toBe(
         'Your order total in Bay does not meet the $10.00 minimum order total.<br/>' +
           'Please add to your cart items worth $6.00 to proceed to checkout.<br/>' +
-          'Sales &#60;left&#62; out.',
+          'Sales &lt;left&gt; out.',
       );
     });
   });

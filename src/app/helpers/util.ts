@@ -8,6 +8,7 @@ import type { CartLineRecord, CartProduct } from '../../shared/cart/cart-line-re
 import { VnCartService } from '../../shared/cart/vn-cart-service';
 import { VnDialogUrlManager } from '../../shared/dialog-url/vn-dialog-url-manager';
 import { VnFilters } from '../../shared/filters/vn-filters';
+import { escapeHtml } from '../../shared/html-components/escape-html';
 import {
   Product,
   ProductBranchData,
@@ -36,7 +37,6 @@ import {
   FieldPath,
   cashbackLabel,
   deepCopy,
-  escapeHtml,
   getField,
   isMembershipExpired,
   orderInStatuses,

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { escapeHtml } from './escape-html';
 import { sanitizeHtml } from './sanitize-html';
 
 /** One block of a retailer web page. */
@@ -13,15 +14,6 @@ export interface HtmlComponent {
 }
 
 export const HTML_COMPONENT_TYPES = Object.freeze({ HTML: 1, IMAGE: 2, HTML_BLOCK: 3 } as const);
-
-/** Text for a double-quoted attribute value. */
-export function escapeAttribute(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
 
 /**
  * Writes the markup of a web page made of typed components. Attribute values are escaped and the
@@ -42,12 +34,12 @@ export class VnHtmlComponentsRenderer {
       switch (component.type) {
         case HTML_COMPONENT_TYPES.HTML:
         case HTML_COMPONENT_TYPES.HTML_BLOCK:
-          html += `<div style="${escapeAttribute(style)}">${sanitizeHtml(component.value)}</div>`;
+          html += `<div style="${escapeHtml(style)}">${sanitizeHtml(component.value)}</div>`;
           break;
         case HTML_COMPONENT_TYPES.IMAGE:
           html +=
-            `<img style="${escapeAttribute(style + 'max-width: 100%;')}" ` +
-            `src="${escapeAttribute(component.value)}"/>`;
+            `<img style="${escapeHtml(style + 'max-width: 100%;')}" ` +
+            `src="${escapeHtml(component.value)}"/>`;
           break;
         default:
           throw new ReferenceError(

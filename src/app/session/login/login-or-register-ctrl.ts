@@ -18,6 +18,7 @@ import { Params, Router, RouterLink, UrlTree } from '@angular/router';
 import { Api } from '../../../shared/api/api';
 import { VnDialogUrlManager } from '../../../shared/dialog-url/vn-dialog-url-manager';
 import { ImagePipe } from '../../../shared/filters/filter-pipes';
+import { escapeHtml } from '../../../shared/html-components/escape-html';
 import { LocalStore } from '../../../shared/storage/local-store';
 import { AppScope } from '../../scope/app-scope';
 import { DeviceShellService } from '../../device-shell/device-shell.service';
@@ -57,13 +58,6 @@ export const LEFT_FOR_ANOTHER_SCREEN = Symbol('left for another screen');
 const LOYALTY_CLUB_ROUTE = 'app.loyaltyClub';
 const HUB_UPDATES_LABEL =
   'I agree to receive promotional content & offers from Varnelo and {hubname}';
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
-  );
-}
 
 /**
  * The login and registration dialog: tabs built from the retailer settings (and a hub's record)
@@ -415,7 +409,7 @@ export class LoginOrRegisterCtrl implements OnInit {
     }
     // The question is asked while this dialog is still open; it stacks on it.
     const lookupOnly = !!club.isLookupOnly;
-    const name = escapeHtml(String(this.scope.retailerName ?? ''));
+    const name = escapeHtml(this.scope.retailerName);
     const content =
       fillPlaceholder(this.translate.translate('Thank you for signing up to {0} app'), '0', name) +
       '. ' +

@@ -215,12 +215,12 @@ export class Util {
 
   /** true when the quantity is a weight: weighable without a unit weight. */
   isWeightQuantity(product: Product | CartProduct | null | undefined): boolean {
-    return isSoldByWeight(product as Product);
+    return isSoldByWeight(product);
   }
 
   /** true when the quantity counts units of an estimated weight. */
   isUnitsWeighable(product: Product | CartProduct | null | undefined): boolean {
-    return isUnitsWeighable(product as Product);
+    return isUnitsWeighable(product);
   }
 
   /** The tile's weight step: 0.5 for a product sold by weight, else 1. */

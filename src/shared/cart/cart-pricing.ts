@@ -1,5 +1,5 @@
 import type { CartLineRecord, CartLocals } from './cart-line-record';
-import { isUnitsWeighable } from './line-keys';
+import { isUnitsWeighable } from '../product/product-record';
 
 /** A number as the cart counts it: anything that is not a finite number (or numeric text) is 0. */
 export function cartNumber(value: unknown): number {
@@ -68,7 +68,8 @@ export function lineBaseAmount(line: CartLineRecord): number {
   const branch = line.product?.branch;
   if (line.isPseudo || !branch) return 0;
   const unitPrice = cartNumber(line.isCase ? branch.case?.price : branch.regularPrice);
-  const unitWeight = !line.isCase && isUnitsWeighable(line) ? cartNumber(line.product.weight) : 1;
+  const unitWeight =
+    !line.isCase && isUnitsWeighable(line.product) ? cartNumber(line.product.weight) : 1;
   return unitPrice * unitWeight * cartNumber(line.quantity);
 }
 

@@ -33,14 +33,7 @@ export type {
 } from './cart-line-record';
 export { cartNumber, lineBaseAmount, priceLine } from './cart-pricing';
 export { emptyCartTotals, sumCartTotals } from './cart-totals';
-export {
-  compareLineKeys,
-  isUnitsWeighable,
-  isWeightQuantity,
-  keyByLine,
-  orderLineKeys,
-  pseudoLineProduct,
-} from './line-keys';
+export { compareLineKeys, keyByLine, orderLineKeys, pseudoLineProduct } from './line-keys';
 export { SAVE_DEBOUNCE_MS, SERVER_CARTS_PATH, SERVER_CART_REQUEST_ID } from './server-cart';
 export type {
   CartLineError,

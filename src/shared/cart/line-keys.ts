@@ -24,16 +24,6 @@ export function keyOf(id: unknown, isCase: unknown): string {
   return lineIdText(id) + (isCase ? '1' : '0');
 }
 
-/** Sold by weight but counted in units of an estimated unit weight. */
-export function isUnitsWeighable(line: KeyedLine | null | undefined): boolean {
-  return !!line?.product?.isWeighable && !!line.product.weight;
-}
-
-/** Sold by weight without a unit weight: the quantity of its single line is a weight. */
-export function isWeightQuantity(product: CartProduct | null | undefined): boolean {
-  return !!product?.isWeighable && !product.weight;
-}
-
 const CANONICAL_WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/;
 
 /**

@@ -9,7 +9,8 @@ import type {
   CartProduct,
 } from './cart-line-record';
 import { cartNumber } from './cart-pricing';
-import { isUnitsWeighable, keyOf } from './line-keys';
+import { isUnitsWeighable } from '../product/product-record';
+import { keyOf } from './line-keys';
 
 /** The request id of every send; a send never supersedes another, nothing else may use it. */
 export const SERVER_CART_REQUEST_ID = 'vnServicesServerCart';
@@ -149,7 +150,7 @@ export function serverLineKey(line: ServerCartLine | ServerInactiveLine): string
  * product (judged on the local record), else the server's quantity.
  */
 export function mergedQuantity(local: CartLineRecord, server: ServerCartLine): number {
-  if (!local.isCase && isUnitsWeighable(local)) {
+  if (!local.isCase && isUnitsWeighable(local.product)) {
     if (server.weighableProductUnits !== undefined && server.weighableProductUnits !== null) {
       return server.weighableProductUnits;
     }

@@ -22,14 +22,8 @@ import type {
 } from './cart-line-record';
 import { cartNumber, clearLineGifts, priceLine } from './cart-pricing';
 import { emptyCartTotals, sumCartTotals } from './cart-totals';
-import {
-  isUnitsWeighable,
-  isWeightQuantity,
-  keyByLine,
-  lineIdText,
-  orderLineKeys,
-  pseudoLineProduct,
-} from './line-keys';
+import { isSoldByWeight, isUnitsWeighable } from '../product/product-record';
+import { keyByLine, lineIdText, orderLineKeys, pseudoLineProduct } from './line-keys';
 import {
   CART_RESET_DELAY_MS,
   MAX_CONSECUTIVE_CART_RESETS,
@@ -172,7 +166,7 @@ export class VnCartService {
   }
 
   isUnitsWeighable(line: { product?: CartProduct | null } | null | undefined): boolean {
-    return isUnitsWeighable(line);
+    return isUnitsWeighable(line?.product);
   }
 
   /** The lines that are not soft-removed, in the cart's order. */
@@ -207,7 +201,7 @@ export class VnCartService {
 
   /** The quantity step: the weight step for a single line sold by weight, else 1. */
   quantityInterval(line: { product?: CartProduct | null; isCase?: boolean }): number {
-    if (!line.isCase && isWeightQuantity(line.product)) {
+    if (!line.isCase && isSoldByWeight(line.product)) {
       return cartNumber(line.product!.unitResolution) || 0.5;
     }
     return 1;
@@ -257,7 +251,7 @@ export class VnCartService {
    * revives a soft-removed one.
    */
   quantityChanged(line: CartLineRecord): void {
-    let quantity = isWeightQuantity(line.product)
+    let quantity = isSoldByWeight(line.product)
       ? Number(line.quantity)
       : Number(String(line.quantity).replace(/\./g, ''));
     if (Number.isNaN(quantity)) quantity = 0;

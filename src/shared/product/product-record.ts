@@ -182,12 +182,15 @@ export function stripClientFields(product: Product): ProductRecord {
   return copy as ProductRecord;
 }
 
+/** What the weight predicates read of a product: a catalog product's, a cart line's. */
+export type WeighableProduct = Pick<ProductRecord, 'isWeighable' | 'weight'>;
+
 /** Sold by weight: weighable and without a unit weight, so the quantity itself is a weight. */
-export function isSoldByWeight(product: ProductRecord | null | undefined): boolean {
+export function isSoldByWeight(product: WeighableProduct | null | undefined): boolean {
   return !!product?.isWeighable && !product.weight;
 }
 
-/** Weighable with an estimated unit weight: the quantity counts units. */
-export function isUnitsWeighable(product: ProductRecord | null | undefined): boolean {
+/** Weighable with an estimated unit weight: sold by weight, the quantity counts units. */
+export function isUnitsWeighable(product: WeighableProduct | null | undefined): boolean {
   return !!product?.isWeighable && !!product.weight;
 }

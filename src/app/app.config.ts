@@ -27,8 +27,6 @@ import { MDesign } from './dialogs/m-design';
 import { LANGUAGE_LOAD_FAILED } from './settings/config';
 import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
-import { provideWidgetListeners } from '../shared/widgets/widget-listeners';
-import { Util } from './helpers/util';
 import { provideVnGoogleMaps } from '../shared/maps/provide-vn-google-maps';
 
 /** The alert of a language whose table could not be loaded. */
@@ -98,11 +96,6 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
           };
         },
       },
-      // The shared widgets end their listeners through the app's helper.
-      provideWidgetListeners(() => {
-        const util = inject(Util);
-        return (scope, fns) => util.destroyListeners(scope, fns);
-      }),
       provideAppInitializer(() => startApp(inject(Injector))),
     ],
   };

@@ -1,6 +1,5 @@
-import { Component, DestroyRef, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Util } from '../helpers/util';
 import { DisableEnter } from './disable-enter';
 
 @Component({
@@ -14,15 +13,7 @@ class Host {
 }
 
 describe('DisableEnter', () => {
-  let destroyListeners: ReturnType<typeof vi.fn>;
-  beforeEach(() => {
-    destroyListeners = vi.fn((scope: DestroyRef, fn: () => void) => scope.onDestroy(fn));
-  });
-
   function setUp() {
-    TestBed.configureTestingModule({
-      providers: [{ provide: Util, useValue: { destroyListeners } }],
-    });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const input: HTMLInputElement = fixture.nativeElement.querySelector('input');
@@ -44,9 +35,8 @@ describe('DisableEnter', () => {
     expect(setUp().press(type, init)).toBe(cancelled);
   });
 
-  it('hands its clean-up to destroyListeners, which ends the handler with the element', () => {
+  it('ends its key handler with the element', () => {
     const { fixture } = setUp();
-    expect(destroyListeners).toHaveBeenCalledTimes(1);
     const area: HTMLElement = fixture.nativeElement.querySelector('[disableEnter]');
     fixture.componentInstance.shown.set(false);
     fixture.detectChanges();

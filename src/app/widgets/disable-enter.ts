@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
-import { Util } from '../helpers/util';
 
 const ENTER_KEY_CODE = 13;
 
@@ -13,7 +12,7 @@ export class DisableEnter {
     };
     element.addEventListener('keydown', onKey);
     element.addEventListener('keypress', onKey);
-    inject(Util).destroyListeners(inject(DestroyRef), () => {
+    inject(DestroyRef).onDestroy(() => {
       element.removeEventListener('keydown', onKey);
       element.removeEventListener('keypress', onKey);
     });

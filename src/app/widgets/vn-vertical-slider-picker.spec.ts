@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { EnLanguage } from '../texts/languages/en';
-import { Util } from '../helpers/util';
 import { pressOn } from './pointer-testing';
 import { VnVerticalSliderPicker } from './vn-vertical-slider-picker';
 
@@ -80,16 +79,7 @@ describe('VnVerticalSliderPicker', () => {
 
   async function setUp(configure?: (host: Host) => void) {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: Config, useValue: config },
-        {
-          provide: Util,
-          useValue: {
-            destroyListeners: (scope: DestroyRef, fns: (() => void) | (() => void)[]) =>
-              scope.onDestroy(() => [fns].flat().forEach((fn) => fn())),
-          },
-        },
-      ],
+      providers: [{ provide: Config, useValue: config }],
     });
     const fixture: ComponentFixture<Host> = TestBed.createComponent(Host);
     configure?.(fixture.componentInstance);

@@ -21,7 +21,6 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
-import { Util } from '../helpers/util';
 import { PointerSample, followDrags } from './pointer-drag';
 import {
   OptionWidths,
@@ -299,7 +298,6 @@ export class VnVerticalSliderPicker<T = unknown, D = unknown> implements OnInit 
   private readonly zone = inject(NgZone);
   private readonly config = inject(Config);
   private readonly scope = inject(AppScope);
-  private readonly util = inject(Util);
   private readonly destroyRef = inject(DestroyRef);
 
   private widths: OptionWidths = { option: 0, current: 0 };
@@ -334,7 +332,7 @@ export class VnVerticalSliderPicker<T = unknown, D = unknown> implements OnInit 
 
     afterNextRender(() => this.bind());
 
-    this.util.destroyListeners(this.destroyRef, () => {
+    this.destroyRef.onDestroy(() => {
       this.ended = true;
       clearTimeout(this.snapTimer);
       this.stopAdvance();
@@ -504,7 +502,7 @@ export class VnVerticalSliderPicker<T = unknown, D = unknown> implements OnInit 
         this.snapNow();
       }),
     );
-    this.util.destroyListeners(this.destroyRef, stops);
+    for (const stop of stops) this.destroyRef.onDestroy(stop);
     this.bound = true;
     this.measure();
   }

@@ -1,8 +1,6 @@
-// Shared widgets: they know nothing of the app; the event bus (`VN_EVENT_BUS`) and the clean-up
-// helper (`VN_DESTROY_LISTENERS`) are the ports they reach it through.
+// Shared widgets: they know nothing of the app; the event bus (`VN_EVENT_BUS`) is the port they
+// reach it through. Their listeners end with their views (`DestroyRef`).
 export * from './autocomplete';
 export * from './in-view-watcher';
 export * from './vertical-value-slider';
 export * from './virtual-repeat';
-export { VN_DESTROY_LISTENERS, provideWidgetListeners } from './widget-listeners';
-export type { DestroyListeners } from './widget-listeners';

@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { VN_EVENT_BUS } from '../../api/api-events';
-import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 
 /** Raised each time an autocomplete sets or clears its rows. */
 export const AUTO_COMPLETE_SET_EVENT = 'autoComplete.set';
@@ -60,15 +59,11 @@ export class VnSearchHighlight implements OnInit {
   readonly option = input<unknown>('');
   protected readonly segments = signal<HighlightSegment[]>([]);
   private readonly bus = inject(VN_EVENT_BUS);
-  private readonly destroyListeners = inject(VN_DESTROY_LISTENERS);
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.render();
-    this.destroyListeners(
-      this.destroyRef,
-      this.bus.on(AUTO_COMPLETE_SET_EVENT, () => this.render()),
-    );
+    this.destroyRef.onDestroy(this.bus.on(AUTO_COMPLETE_SET_EVENT, () => this.render()));
   }
 
   private render(): void {

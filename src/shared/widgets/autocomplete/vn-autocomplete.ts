@@ -19,7 +19,6 @@ import {
 } from '@angular/core';
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { VN_EVENT_BUS, VnEventName } from '../../api/api-events';
-import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import {
   AutoCompleteChoice,
   AutoCompleteFilterContext,
@@ -139,7 +138,6 @@ export class VnAutocomplete<T = unknown, F = unknown> implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly bus = inject(VN_EVENT_BUS);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly destroyListeners = inject(VN_DESTROY_LISTENERS);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private inputElement?: HTMLInputElement;
   private control?: AbstractControl<string | null | undefined>;
@@ -237,7 +235,7 @@ export class VnAutocomplete<T = unknown, F = unknown> implements OnInit {
 
     const changes = control.valueChanges.subscribe((value) => this.textChanged(value));
     cleanUps.push(() => changes.unsubscribe());
-    this.destroyListeners(this.destroyRef, cleanUps);
+    for (const cleanUp of cleanUps) this.destroyRef.onDestroy(cleanUp);
 
     // A text already set at start (even the empty text) loads once.
     this.lastValue = control.value;

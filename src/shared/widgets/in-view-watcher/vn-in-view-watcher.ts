@@ -11,7 +11,6 @@ import {
   input,
 } from '@angular/core';
 import { VN_EVENT_BUS, VnEventName } from '../../api/api-events';
-import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import { containerBox, defersFirstCheck, isInView, scrollContainerOf } from './in-view-geometry';
 
 /** How long the window must stay the same size before the item checks itself again. */
@@ -45,7 +44,6 @@ export class VnInViewWatcher implements OnInit {
   private readonly zone = inject(NgZone);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly destroyListeners = inject(VN_DESTROY_LISTENERS);
   private view?: EmbeddedViewRef<unknown>;
   private element?: Element;
   private container: Element | Document | undefined;
@@ -118,7 +116,7 @@ export class VnInViewWatcher implements OnInit {
         );
       }
     }
-    this.destroyListeners(this.destroyRef, cleanUps);
+    for (const cleanUp of cleanUps) this.destroyRef.onDestroy(cleanUp);
   }
 
   /** Resumes the item when it is in view, parks it when it is not. */

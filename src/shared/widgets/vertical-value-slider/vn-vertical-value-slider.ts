@@ -13,7 +13,6 @@ import {
   output,
   untracked,
 } from '@angular/core';
-import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 
 /** The length of one step with nothing else waiting; each step is this divided by the queue. */
 export const SLIDE_BASE_DURATION_MS = 200;
@@ -107,8 +106,7 @@ export class VnVerticalValueSlider {
       const value = this.vnModel();
       untracked(() => this.valueChanged(value));
     });
-    const destroyRef = inject(DestroyRef);
-    inject(VN_DESTROY_LISTENERS)(destroyRef, () => {
+    inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach(clearTimeout);
       this.timers.clear();

@@ -4,7 +4,6 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
 } from '@angular/cdk/scrolling';
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { VN_DESTROY_LISTENERS } from '../widget-listeners';
 import { VnVirtualRepeatStrategy } from './vn-virtual-repeat-strategy';
 
 /**
@@ -32,7 +31,6 @@ export class VnVirtualRepeat {
   constructor() {
     const box: HTMLElement = inject(ElementRef).nativeElement;
     const viewport = inject(CdkVirtualScrollViewport);
-    const destroyListeners = inject(VN_DESTROY_LISTENERS);
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
@@ -43,7 +41,7 @@ export class VnVirtualRepeat {
         viewport.checkViewportSize();
       });
       observer.observe(box);
-      destroyListeners(destroyRef, () => observer.disconnect());
+      destroyRef.onDestroy(() => observer.disconnect());
     });
   }
 }

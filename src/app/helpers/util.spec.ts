@@ -461,7 +461,7 @@ describe('Util', () => {
         'a typed area name stays text and is filled once',
         '<img src=x onerror=alert(1)>{{minimum}}',
         false,
-        'Your order total to &lt;img src=x onerror=alert(1)&gt;{{minimum}} does not meet the ' +
+        'Your order total to &#60;img src=x onerror=alert(1)&#62;{{minimum}} does not meet the ' +
           '$50.00 minimum order total.<br/>' +
           'Please add to your cart items worth $19.50 to proceed to checkout.',
       ],
@@ -483,7 +483,7 @@ describe('Util', () => {
       expect(util.minimumCostText(10, 4, true, 'Bay')).toBe(
         'Your order total in Bay does not meet the $10.00 minimum order total.<br/>' +
           'Please add to your cart items worth $6.00 to proceed to checkout.<br/>' +
-          'Sales &lt;left&gt; out.',
+          'Sales &#60;left&#62; out.',
       );
     });
   });
@@ -1011,8 +1011,7 @@ describe('Util', () => {
       const done = util.copyToClipboard('CODE-12', event);
       expect(stop).toHaveBeenCalled();
       await done;
-      // The second copy runs at once, the service being at hand.
-      void util.copyToClipboard('CODE-13');
+      await util.copyToClipboard('CODE-13');
       expect(copied).toEqual(['copy:CODE-12', 'copy:CODE-13']);
       expect(writeText).not.toHaveBeenCalled();
       expect(document.body.children.length).toBe(before);

@@ -1,4 +1,3 @@
-import type { Clipboard } from '@angular/cdk/clipboard';
 import { Location } from '@angular/common';
 import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
@@ -198,8 +197,6 @@ export class Util {
     STATUS_GROUP_ORDER.map((name) => EDIT_ORDER_STATUSES[name] as OrderStatusGroup),
   );
   private readonly trustedSources = new Map<string, SafeResourceUrl>();
-  /** The CDK clipboard service, once the first copy has loaded it. */
-  private clipboard?: Clipboard;
   /** The retailer settings, kept once they are known. */
   retailerSettings?: RetailerSettings;
 
@@ -677,23 +674,14 @@ export class Util {
 
   /**
    * Copies a text with the CDK clipboard service, after stopping the event that asked for it;
-   * where the page's copy command fails, the browser's clipboard takes the text. The service is
-   * loaded with the first copy (the first load holds nothing of the CDK) and kept, so later
-   * copies run within the click that asked for them. Settles once the copy was tried.
+   * where the page's copy command fails, the browser's clipboard takes the text. The copy code
+   * is a chunk of its own, loaded with the first copy: the first load holds nothing of the CDK.
+   * Settles once the copy was tried.
    */
   copyToClipboard(text: string, event?: Event | null): Promise<void> {
     event?.stopPropagation();
-    const copy = (clipboard: Clipboard) => {
-      if (clipboard.copy(text)) return;
-      const browserClipboard = this.document.defaultView?.navigator?.clipboard;
-      void browserClipboard?.writeText(text).catch(() => undefined);
-    };
-    if (this.clipboard) {
-      copy(this.clipboard);
-      return Promise.resolve();
-    }
-    return import('@angular/cdk/clipboard').then(
-      (module) => copy((this.clipboard ??= this.injector.get(module.Clipboard))),
+    return import('./text-copy').then(
+      ({ copyText }) => copyText(this.injector, text),
       (error: unknown) => this.errorHandler.handleError(error),
     );
   }

@@ -4,9 +4,9 @@ describe('escapeHtml', () => {
   it.each([
     [
       `<img src="x" onerror='alert(1)'> & more`,
-      '&lt;img src=&quot;x&quot; onerror=&#39;alert(1)&#39;&gt; &amp; more',
+      '&#60;img src=&#34;x&#34; onerror=&#39;alert(1)&#39;&#62; &#38; more',
     ],
-    ['&amp; stays text', '&amp;amp; stays text'],
+    ['&amp; stays text', '&#38;amp; stays text'],
     ['plain text, {{ braces }} and ${n}', 'plain text, {{ braces }} and ${n}'],
     [null, ''],
     [undefined, ''],

@@ -392,7 +392,7 @@ describe('LoginOrRegisterCtrl', () => {
       const [question, answer] = confirm.mock.calls[0];
       expect(question).toEqual({
         content:
-          'Thank you for signing up to Brook &lt;Fare&gt; app. Join our loyalty club to benefit from exclusive promotions.',
+          'Thank you for signing up to Brook &#60;Fare&#62; app. Join our loyalty club to benefit from exclusive promotions.',
         ok: 'Join Membership',
         cancel: 'cancel',
       });

@@ -15,6 +15,7 @@ export const APP_LAYERS = [
   ['helpers', 'device'],
   ['widgets'],
   ['cart'],
+  ['products'],
   ['catalog', 'checkout', 'delivery', 'orders', 'lists', 'account'],
   ['shell'],
   ['start-up'],

@@ -8,6 +8,8 @@ export interface Platform {
   appUrl: string;
   /** The demo platform's API base address. */
   apiUrl: string;
+  /** The demo's second origin: the payment provider's pages and the video site's embed pages. */
+  pagesUrl: string;
 }
 
 /** An address a journey expects to fail: a part of the request's URL, or a pattern for it. */
@@ -52,19 +54,28 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
     async ({}, use) => {
       const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
       const app = await serveBuiltApp();
-      await use({ appUrl: app.url, apiUrl: demo.url });
+      await use({ appUrl: app.url, apiUrl: demo.url, pagesUrl: demo.pagesUrl });
       await app.close();
       await demo.close();
     },
     { scope: 'worker' },
   ],
   page: async ({ page, platform }, use) => {
-    await page.addInitScript((apiUrl) => {
-      const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
-      win.vn = win.vn ?? {};
-      // The demo platform serves the maps script's stand-in too.
-      win.vn.mobileData = { ...(win.vn.mobileData ?? {}), apiUrl, googleMapsHost: apiUrl };
-    }, platform.apiUrl);
+    await page.addInitScript(
+      ({ apiUrl, pagesUrl }) => {
+        const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
+        win.vn = win.vn ?? {};
+        // The demo platform serves the maps script's stand-in too, and on its second origin the
+        // embed pages of the video cards, so no frame reaches the internet.
+        win.vn.mobileData = {
+          ...(win.vn.mobileData ?? {}),
+          apiUrl,
+          googleMapsHost: apiUrl,
+          videoSiteOrigin: new URL(pagesUrl).origin,
+        };
+      },
+      { apiUrl: platform.apiUrl, pagesUrl: platform.pagesUrl },
+    );
     await use(page);
   },
   pageProblems: [

@@ -27,6 +27,7 @@ import { MDesign } from './dialogs/m-design';
 import { LANGUAGE_LOAD_FAILED } from './settings/config';
 import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
+import { provideCategoryTree } from './products/tree/tree';
 import { provideVnGoogleMaps } from '../shared/maps/provide-vn-google-maps';
 
 /** The alert of a language whose table could not be loaded. */
@@ -61,6 +62,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       provideInterpolateFormatters(shellInterpolateFormatters),
       provideProductTags(),
       ...provideCart(),
+      // The category path lookup of the app-wide helpers reads the one category tree.
+      ...provideCategoryTree(),
       // Every login carries the device's push token once push registration has one.
       {
         provide: PUSH_REGISTRATION_DATA,

@@ -18,7 +18,6 @@ const SCREENS_TO_COME = [
   'retailer/:page',
   'shop-lists',
   'shop-lists/:id',
-  'product-tags/:productTagId/products',
 ];
 
 /** Old address → the current one: the links in old mails and bookmarks. */
@@ -39,10 +38,14 @@ class ComingScreen {}
 /**
  * The route table with a stand-in screen for each address to come, before the redirects: a
  * legacy address then lands on its target only when that is a screen of the table or one to come.
+ * Screens that resolve their data from the platform stand in too.
  */
 function withComingScreens(): Routes {
   const coming: Route[] = SCREENS_TO_COME.map((path) => ({ path, component: ComingScreen }));
-  return [{ ...routes[0], children: [...SCREEN_ROUTES, ...coming, ...LEGACY_REDIRECTS] }];
+  const shown = SCREEN_ROUTES.map((route) =>
+    route.resolve ? { path: route.path, component: ComingScreen } : route,
+  );
+  return [{ ...routes[0], children: [...shown, ...coming, ...LEGACY_REDIRECTS] }];
 }
 
 /** Where the router lands from an address, redirects followed. */
@@ -170,5 +173,41 @@ describe('route table', () => {
     expect(harness.routeNativeElement?.tagName.toLowerCase()).toBe('home-ctrl');
     await harness.navigateByUrl('/no/such/screen?branchId=3');
     expect(TestBed.inject(Router).url).toBe('/');
+  });
+
+  describe('catalog screens', () => {
+    it.each([
+      [
+        'app.categories',
+        'categories',
+        'categories',
+        'Departments',
+        { level1: 'string', level2: 'string' },
+      ],
+      [
+        'app.categories.categoryProducts',
+        'categories/:categoryId/products',
+        'products',
+        undefined,
+        { filters: 'json', sort: 'json' },
+      ],
+      ['app.search', 'search/:query', 'search', 'Search', { filter: 'string', filters: 'json' }],
+      [
+        'app.productTagProducts',
+        'product-tags/:productTagId/products',
+        'product-tag-products',
+        'Product tag products',
+        { events: 'string' },
+      ],
+    ])('%s is a lazy screen for everyone at %s', (name, path, bodyClass, title, query) => {
+      const route = screens.find((r) => r.data?.['name'] === name)!;
+      expect(route.path).toBe(path);
+      expect(route.loadComponent).toBeTypeOf('function');
+      expect(route.component).toBeUndefined();
+      expect(route.data).toMatchObject({ stateAccess: PAGE_ACCESS.ALLOW, bodyClass, query });
+      const metaTags = route.data?.['metaTags'] as { title?: unknown };
+      if (title) expect(metaTags.title).toBe(title);
+      else expect(metaTags.title).toBeTypeOf('function');
+    });
   });
 });

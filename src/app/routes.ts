@@ -5,6 +5,12 @@ import { ROOT_QUERY_PARAMS, RouteData } from './navigation/route-names';
 import { PAGE_ACCESS } from './settings/enumerations';
 import { rootLocationGuard } from './navigation/history-positions';
 import { accessGuard } from './session/route-guard';
+import {
+  CATEGORY_META_TAGS,
+  categoriesTreeResolver,
+  categoryPathResolver,
+  productTagResolver,
+} from './catalog/catalog-routes';
 import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
 
 export { ROOT_QUERY_PARAMS, type RouteData };
@@ -53,6 +59,23 @@ export const LEGACY_REDIRECTS: Routes = [
   legacy('**', () => []),
 ];
 
+/** The departments; the category product list is named below it and takes its data. */
+const CATEGORIES_ROUTE = screen(
+  'categories',
+  {
+    name: 'app.categories',
+    stateAccess: PAGE_ACCESS.ALLOW,
+    bodyClass: 'categories',
+    metaTags: { title: 'Departments' },
+    query: { level1: 'string', level2: 'string' },
+  },
+  {
+    loadComponent: () =>
+      import('./catalog/categories/categories-ctrl').then((m) => m.CategoriesCtrl),
+    resolve: { tree: categoriesTreeResolver },
+  },
+);
+
 /** Screen routes in registration order; matching is first-added-wins. */
 export const SCREEN_ROUTES: Routes = [
   screen(
@@ -87,6 +110,50 @@ export const SCREEN_ROUTES: Routes = [
     '',
     { name: 'app.home', stateAccess: PAGE_ACCESS.ALLOW, bodyClass: 'home' },
     { component: HomeCtrl, pathMatch: 'full' },
+  ),
+  CATEGORIES_ROUTE,
+  // A sibling of the departments in the root view, named below them.
+  screen(
+    'categories/:categoryId/products',
+    {
+      name: 'app.categories.categoryProducts',
+      bodyClass: 'products',
+      metaTags: CATEGORY_META_TAGS,
+      query: { filters: 'json', sort: 'json' },
+    },
+    {
+      loadComponent: () => import('./catalog/products/products-ctrl').then((m) => m.ProductsCtrl),
+      resolve: { categoriesInfo: categoryPathResolver },
+    },
+    CATEGORIES_ROUTE,
+  ),
+  screen(
+    'search/:query',
+    {
+      name: 'app.search',
+      stateAccess: PAGE_ACCESS.ALLOW,
+      bodyClass: 'search',
+      metaTags: { title: 'Search' },
+      query: { filter: 'string', filters: 'json' },
+    },
+    { loadComponent: () => import('./catalog/search/search-ctrl').then((m) => m.SearchCtrl) },
+  ),
+  screen(
+    'product-tags/:productTagId/products',
+    {
+      name: 'app.productTagProducts',
+      stateAccess: PAGE_ACCESS.ALLOW,
+      bodyClass: 'product-tag-products',
+      metaTags: { title: 'Product tag products' },
+      query: { events: 'string' },
+    },
+    {
+      loadComponent: () =>
+        import('./catalog/product-tags/product-tag-products-ctrl').then(
+          (m) => m.ProductTagProductsCtrl,
+        ),
+      resolve: { productTag: productTagResolver },
+    },
   ),
   screen(
     'loyalty-club',

@@ -21,6 +21,11 @@ export const HARNESS_ROUTES: Routes = [
         loadChildren: () =>
           import('./shell-widgets/shell-widgets-pages').then((m) => m.SHELL_WIDGET_PAGES),
       },
+      {
+        path: 'products',
+        data: { name: 'app.harness.products' },
+        loadChildren: () => import('./products/products-pages').then((m) => m.PRODUCT_PAGES),
+      },
     ],
   },
 ];

@@ -1,4 +1,5 @@
 import { URL_DIALOG_DATA_QUERY_PARAMS } from '../settings/enumerations';
+import type { RouteMetaTags } from './page-titles';
 
 // What screens need to know of the route table, kept apart from it: the table imports the
 // screens, so nothing it imports may import it back.
@@ -10,7 +11,8 @@ export interface RouteData {
   /** A PAGE_ACCESS level; absent counts as ALLOW. */
   stateAccess?: number;
   bodyClass?: string;
-  metaTags?: { title?: string; description?: string; keywords?: string };
+  /** Texts, or functions run in the injection context when the screen shows. */
+  metaTags?: RouteMetaTags;
   [key: string]: unknown;
 }
 

@@ -7,6 +7,7 @@ import type { LanguageRecord } from '../texts/languages/language';
 import type { WindowMessageEvent } from '../dialogs/window-messages';
 import type { TitleChange } from '../navigation/page-titles';
 import type { Branch } from '../settings/config';
+import type { PageAnswer } from '../catalog/product-pages';
 
 /** The events of the pages that report back through messages: the message's data as it came. */
 type WindowMessageEvents = Record<WindowMessageEvent, unknown>;
@@ -40,5 +41,9 @@ declare module '../scope/app-scope' {
     /** The on-screen keyboard opened (the shell reports it, or a text field took the focus). */
     'keyboard.open': void;
     'keyboard.close': void;
+
+    // The catalog.
+    /** `PRODUCTS_ADDED_EVENT`: a page of a category or product-tag list arrived, before its cards. */
+    'products.added': { chunk: PageAnswer<unknown> };
   }
 }

@@ -138,6 +138,10 @@ export const ES_TRANSLATIONS = translationTable([
   ['nutrition', 'Nutrición'],
   ['description', 'Descripción'],
   ['en', 'es'],
+  ['there are no departments to show', 'No hay departamentos para mostrar'],
+  ['the products could not be loaded.', 'No se pudieron cargar los productos.'],
+  ['try again', 'Intentar de nuevo'],
+  ['no products were found', 'No se encontraron productos'],
   // Cart screen, cart lines and cart dialogs.
   ['checkout', 'Pagar'],
   ['name', 'Nombre'],
@@ -170,6 +174,10 @@ export const ES_TRANSLATIONS = translationTable([
   ['quantity limitation', 'Límite de cantidad'],
   ['is limited to ', 'tiene un límite de '],
   ['items only', 'unidad(es)'],
+  ['add one more', 'Agregar uno más'],
+  ['one less', 'Uno menos'],
+  ['remove from the cart', 'Quitar del carrito'],
+  ['back to the cart', 'Volver a agregar al carrito'],
   // Delivery area, branch and store choice.
   ['email address', 'Dirección de correo electrónico'],
   ['phones', 'Teléfonos'],

@@ -183,6 +183,10 @@ export const HE_TRANSLATIONS = translationTable([
   ['shop now', 'קנו עכשיו'],
   ['buy_x_for_y', 'קנו {{purchaseTotal}}'],
   ['en', 'he'],
+  ['there are no departments to show', 'אין מחלקות להצגה'],
+  ['the products could not be loaded.', 'לא הצלחנו לטעון את המוצרים.'],
+  ['try again', 'נסו שוב'],
+  ['no products were found', 'לא נמצאו מוצרים'],
   // Cart screen, cart lines and cart dialogs.
   ['checkout', 'מעבר לתשלום'],
   ['name', 'שם'],
@@ -274,6 +278,10 @@ export const HE_TRANSLATIONS = translationTable([
   ['changes in inventory between the stores may apply', 'ייתכנו הבדלי מלאי בין הסניפים'],
   ['yes, change delivery method', 'כן, להחליף את שיטת המשלוח'],
   ['no, stay in current delivery', 'לא, להישאר בשיטת המשלוח הנוכחית'],
+  ['add one more', 'הוספת יחידה'],
+  ['one less', 'הפחתת יחידה'],
+  ['remove from the cart', 'הסרה מהסל'],
+  ['back to the cart', 'החזרה לסל'],
   // Delivery area, branch and store choice.
   ['email address', 'כתובת דוא"ל'],
   ['phones', 'טלפונים'],

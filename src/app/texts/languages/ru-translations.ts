@@ -189,6 +189,10 @@ export const RU_TRANSLATIONS = translationTable([
   ['congratulations', 'Поздравляем'],
   ['shop now', 'За покупками'],
   ['buy_x_for_y', 'Купите {{purchaseTotal}}'],
+  ['there are no departments to show', 'Нет отделов для показа'],
+  ['the products could not be loaded.', 'Не удалось загрузить товары.'],
+  ['try again', 'Повторить'],
+  ['no products were found', 'Товары не найдены'],
   // Cart screen, cart lines and cart dialogs.
   ['checkout', 'Оформить заказ'],
   ['name', 'Название'],
@@ -265,6 +269,10 @@ export const RU_TRANSLATIONS = translationTable([
   ['sorry', 'Извините'],
   ['you cannot purchase', 'Вы не можете купить'],
   ['this item', 'этот товар'],
+  ['add one more', 'Добавить ещё один'],
+  ['one less', 'На один меньше'],
+  ['remove from the cart', 'Убрать из корзины'],
+  ['back to the cart', 'Вернуть в корзину'],
   // Delivery area, branch and store choice.
   ['email address', 'Адрес электронной почты'],
   ['phones', 'Телефоны'],

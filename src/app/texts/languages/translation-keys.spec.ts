@@ -42,8 +42,8 @@ const ROW_BY_KEY = new Map(ROWS.map((row) => [keyOf(row), row]));
 const GROUP_SIZES: Record<string, number> = {
   frame: 28,
   login: 44,
-  catalog: 83,
-  cart: 72,
+  catalog: 87,
+  cart: 76,
   area: 43,
   checkout: 165,
   orders: 57,
@@ -69,7 +69,7 @@ describe('the translation key list', () => {
     expect(order).toEqual(Object.keys(GROUP_SIZES));
 
     expect(countBy(HELD, (row) => row.tables.join(','))).toEqual({
-      'he,es,ru': 430,
+      'he,es,ru': 438,
       'he,ru': 500,
       he: 51,
       'he,es': 8,
@@ -79,7 +79,7 @@ describe('the translation key list', () => {
     const perTable = Object.fromEntries(
       TABLE_NAMES.map((table) => [table, HELD.filter((row) => row.tables.includes(table)).length]),
     );
-    expect(perTable).toEqual({ he: 989, es: 443, ru: 931 });
+    expect(perTable).toEqual({ he: 997, es: 451, ru: 939 });
     // Screen texts that no table holds are listed too, for the screen-text report.
     expect(ROWS.length - HELD.length).toBe(26);
 

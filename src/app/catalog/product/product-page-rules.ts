@@ -299,10 +299,16 @@ interface ProductsPage {
   total?: number | null;
 }
 
+export interface SimilarProductsAnswer {
+  products?: Product[] | ProductsPage | null;
+  total?: number | null;
+}
+
 /** The page of an answer: a special's answer nests it under `products`, the family's is flat. */
-export function similarProductsPage(
-  answer: (ProductsPage & { products?: Product[] | ProductsPage | null }) | null | undefined,
-): { products: Product[]; total: number } {
+export function similarProductsPage(answer: SimilarProductsAnswer | null | undefined): {
+  products: Product[];
+  total: number;
+} {
   const nested = answer?.products;
   const page: ProductsPage | null | undefined =
     nested && !Array.isArray(nested) && typeof nested === 'object'

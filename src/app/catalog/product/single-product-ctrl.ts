@@ -52,6 +52,7 @@ import {
   type PricingMethod,
   type PricingMethodValue,
   type ProductOffer,
+  type SimilarProductsAnswer,
   datedOfferRecord,
   detailsRecord,
   estimatedWeight,
@@ -284,7 +285,7 @@ export class SingleProductCtrl {
     if (!request) return;
     const shown = this.product;
     this.api
-      .request<Parameters<typeof similarProductsPage>[0]>({
+      .request<SimilarProductsAnswer | null>({
         method: 'GET',
         url: request.url,
         params: request.params,

@@ -127,6 +127,27 @@ test.describe('the product page', () => {
     await expectAccessible(page);
   });
 
+  test('adds the product to the cart, and its comment dialog stacks over the page', async ({
+    page,
+    platform,
+  }) => {
+    await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+    await startIn(page, platform, 2, CATEGORY);
+    await page.locator(`#product_line_${SKIM.id} .product-open`).click();
+    await productDialog(page).getByRole('button', { name: 'Add to cart' }).click();
+    await expect(productDialog(page).locator('vn-line-quantity')).toBeVisible();
+    await productDialog(page).getByRole('button', { name: 'Add comment' }).click();
+    const comment = page.locator('cart-line-comment');
+    await expect(comment).toBeVisible();
+    // The press opened the comment only, not the picture.
+    await expect(page.locator('product-image-dialog')).toHaveCount(0);
+    await expectAccessible(page);
+    await page.goBack();
+    await expect(comment).toHaveCount(0);
+    await expect(productName(page)).toHaveText(SKIM.names[2]!.long!);
+    await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+  });
+
   test('shows the page in Hebrew, right to left', async ({ page, platform }) => {
     await startIn(page, platform, 1, `${CATEGORY}?catalogProduct=${WHOLE_MILK.productId}`);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

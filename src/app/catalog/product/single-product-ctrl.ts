@@ -27,7 +27,9 @@ import { VnProductTags } from '../../../shared/product-tags/vn-product-tags';
 import { Cart } from '../../cart/cart';
 import { ShoppingList, type ShopList } from '../../cart/shopping-list';
 import { VnLineQuantity } from '../../cart/vn-line-quantity';
+import type { CartLineCommentData } from '../../cart/cart-line-comment';
 import { MDesign } from '../../dialogs/m-design';
+import { lazyComponent } from '../../dialogs/m-design-view';
 import { Util } from '../../helpers/util';
 import { Navigation } from '../../navigation/navigation';
 import { IMAGES_PATHS } from '../../page-load/images-paths';
@@ -392,9 +394,23 @@ export class SingleProductCtrl {
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
+  /** The comment of the product's cart line, over the page; the press opens no picture. */
   comment(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
+    const line = this.getLine();
+    if (!line) return;
+    void this.mDesign
+      .dialog({
+        component: lazyComponent(() =>
+          import('../../cart/cart-line-comment').then((m) => m.CartLineComment),
+        ),
+        locals: { line } satisfies CartLineCommentData,
+        multiple: true,
+        focusOnOpen: false,
+        targetEvent: event,
+      })
+      .catch(() => undefined);
   }
 
   offerInfo(id: number | undefined): void {

@@ -11,7 +11,15 @@ import type { Product } from '../../../shared/product/product-record';
 import { readsAsNumber } from '../../../shared/dialog-url/reads-as-number';
 import { MDesign } from '../../dialogs/m-design';
 import { lazyComponent } from '../../dialogs/m-design-view';
-import { BRANCH_PRODUCTS_PATH, type PageAnswer } from '../product-pages';
+
+// Eager code (registered at start): it names the catalog's paths itself rather than importing
+// the list screens' paging module.
+const BRANCH_PRODUCTS_PATH = '/v2/retailers/:rid/branches/:bid/products';
+
+interface ProductsAnswer {
+  products?: Product[] | null;
+  total?: number | null;
+}
 
 /** Raised with the new product when the dialog's parameter changes while it is open. */
 export const PRODUCT_CHANGE_EVENT = 'dialogProduct.change';
@@ -44,7 +52,7 @@ export function resolveProductParam(
   }
   if (saved && Number(saved.productId) === id) return Promise.resolve(saved);
   return api
-    .request<PageAnswer<Product>>(
+    .request<ProductsAnswer>(
       {
         method: 'GET',
         url: BRANCH_PRODUCTS_PATH,

@@ -3,6 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
+import { By } from '@angular/platform-browser';
+import { VnFilters } from '../../../shared/filters/vn-filters';
 import { provideVnApi } from '../../../shared/api';
 import { ApiProvider } from '../../../shared/api/api-provider';
 import {
@@ -235,6 +237,23 @@ describe('SingleProductCtrl', () => {
       expect(press.stopPropagation).toHaveBeenCalled();
       expect(press.defaultPrevented).toBe(false);
     });
+  });
+
+  it.each([
+    ['the sale price in the same tax mode as the regular price', {}, 4],
+    ['none in pack mode', { packQuantity: 2 }, 0],
+  ])('shows %s', async (_name, extra, sale) => {
+    const product = family(1, 1, {
+      branch: { regularPrice: 10, salePrice: 5, taxAmount: 0.25, ...extra },
+    });
+    const { fixture } = await setup({ product });
+    // Prices hold tax and the shop shows them without: both prices leave it out.
+    TestBed.inject(VnFilters).retailer = { isRegularPriceWithTax: true, includeTaxInPrice: false };
+    fixture.detectChanges();
+    const price = fixture.debugElement.query(By.directive(StubPrice))
+      .componentInstance as StubPrice;
+    expect(price.price()).toBe(8);
+    expect(price.salePrice()).toBe(sale);
   });
 
   it('an empty product alerts "Product not found" and goes home once the alert closes', async () => {

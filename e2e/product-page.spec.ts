@@ -46,6 +46,10 @@ async function signIn(page: Page, platform: Platform): Promise<void> {
 }
 
 test.describe('the product page', () => {
+  test.afterEach(async ({ platform }) => {
+    await fetch(new URL('__demo/retailer', platform.apiUrl), { method: 'DELETE' });
+  });
+
   test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
   test('opens from a tile, shows similar products in the same dialog, stacks its picture, and back closes it', async ({
@@ -146,6 +150,56 @@ test.describe('the product page', () => {
     await expect(comment).toHaveCount(0);
     await expect(productName(page)).toHaveText(SKIM.names[2]!.long!);
     await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+  });
+
+  test("takes similar products from the product's special, and fills the retailer's disclaimer with the offer's dates", async ({
+    page,
+    platform,
+  }) => {
+    const spaghetti = CATALOG_BY_ID.get(1079)!;
+    const special = spaghetti.branches[11].specials[0];
+    const response = await fetch(new URL('__demo/retailer', platform.apiUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        productPageCarouselContent: 2,
+        showSpecialsValidity: true,
+        settings: {
+          disclaimer:
+            '<b onclick="alert(1)">Valid {{startDate}} to {{endDate}}</b>, up to {{purchaseLimit}}.',
+        },
+      }),
+    });
+    expect(response.ok).toBe(true);
+    await startIn(page, platform, 2, `${CATEGORY}?catalogProduct=${spaghetti.productId}`);
+    await expect(productName(page)).toHaveText(spaghetti.names[2]!.long!);
+
+    const us = (iso: string) => {
+      const date = new Date(iso);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${two(date.getUTCMonth() + 1)}/${two(date.getUTCDate())}/${date.getUTCFullYear()}`;
+    };
+    const offer = productDialog(page).locator('.offer').first();
+    await expect(offer.locator('.offer-description')).toHaveText(special.description!);
+    // A "$" build writes dates the US way; the box follows the language, English here.
+    await expect(offer.locator('.offer-expiry')).toHaveText(`Ends at ${us(special.endDate!)}`);
+    await offer.getByRole('button', { name: 'Show details' }).click();
+    const box = productDialog(page).locator('#disclaimer0');
+    await expect(box).toHaveText(
+      `Valid ${us(special.startDate!)} to ${us(special.endDate!)}, up to ${special.limit}.`,
+    );
+    expect(await box.locator('b').getAttribute('onclick')).toBeNull();
+    await offer.getByRole('button', { name: 'Hide details' }).click();
+    await expect(box).toBeHidden();
+
+    await expect(productDialog(page).locator('.tab-title')).toHaveText([
+      special.description!,
+      'Nutrition',
+      'Description',
+    ]);
+    await expect(productDialog(page).locator('#similar-product-1080')).toBeVisible();
+    await expect(productDialog(page).locator(`#similar-product-${spaghetti.id}`)).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('shows the page in Hebrew, right to left', async ({ page, platform }) => {

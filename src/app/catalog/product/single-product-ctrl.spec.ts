@@ -300,6 +300,19 @@ describe('SingleProductCtrl', () => {
       expect(ctrl.similarTitle).toBe('Similar items');
     });
 
+    it('drops a late answer for the product shown before a change', async () => {
+      const { ctrl, http, scope, arrive } = await setup({ product: family(1, 9) });
+      await arrive();
+      const first = http.expectOne((r) => r.url === `${BRANCH}/products`);
+      scope.emit('dialogProduct.change', family(3, 4));
+      await flushMicrotasks();
+      first.flush({ products: [family(2, 9)], total: 1 });
+      await flushMicrotasks();
+      expect(ctrl.similarProductsTotal).toBe(0);
+      expect(ctrl.similarProducts).toEqual([]);
+      http.expectOne((r) => r.url === `${BRANCH}/products`).flush({ products: [], total: 0 });
+    });
+
     it('a change keeps the chosen tab and turns pack mode off for a product without a pack', async () => {
       const pack = family(1, 1, { branch: { regularPrice: 2, packQuantity: 3 } });
       const { ctrl, scope } = await setup({ product: pack });

@@ -3,7 +3,6 @@ import { DestroyRef, Directive, inject } from '@angular/core';
 import { VnCartService } from '../../shared/cart/vn-cart-service';
 import { MDesign } from '../dialogs/m-design';
 import { Util } from '../helpers/util';
-import { Navigation } from '../navigation/navigation';
 import { AppScope } from '../scope/app-scope';
 import { User } from '../session/user';
 import { Config } from '../settings/config';
@@ -40,7 +39,6 @@ export class EditOrderCtrl {
   private readonly util = inject(Util);
   private readonly cart = inject(VnCartService);
   private readonly mDesign = inject(MDesign);
-  private readonly navigation = inject(Navigation);
   private readonly config = inject(Config);
   private readonly dialogs = inject(ORDER_DIALOGS);
   private readonly document = inject(DOCUMENT);
@@ -180,7 +178,7 @@ export class EditOrderCtrl {
         focusOnOpen: false,
         ariaLabelledBy: EDIT_ORDER_TITLE_ID,
       });
-      if (opened === true) await this.navigation.go('app.cart');
+      if (opened === true) await this.ordersService.goToCart();
       return;
     }
     await this.mDesign

@@ -28,6 +28,7 @@ declare module '../scope/app-scope' {
 
 /** The route under which an edit begun elsewhere is cancelled without a question. */
 const CHECKOUT_ROUTE = 'app.cart.checkout';
+const CART_ROUTE = 'app.cart';
 
 /** How long the cart screen's "Canceling" panel stays before the app goes home. */
 export const CANCEL_EDIT_HOME_DELAY_MS = 2000;
@@ -212,6 +213,11 @@ export class Orders {
     }, CANCEL_EDIT_HOME_DELAY_MS);
   }
 
+  /** To the cart screen, where the edit goes on; nowhere while the app has no cart screen. */
+  async goToCart(): Promise<void> {
+    if (this.navigation.has(CART_ROUTE)) await this.navigation.go(CART_ROUTE);
+  }
+
   /**
    * Fills the cart from an order: free-text lines get a product record of their text (on the
    * order's own lines), the cart is cleared keeping its server cart, and the lines that can go
@@ -274,7 +280,7 @@ export class Orders {
     const order = await this.getOrderDetails(editId, { fireAndForgot: true });
     await this.refillCart(order);
     this.orderInEdit = order;
-    await this.navigation.go('app.cart');
+    await this.goToCart();
   }
 
   /** The cart's first answer since start names an edit: take it up, unless the order moved on. */
@@ -291,7 +297,7 @@ export class Orders {
     }
     await this.refillCart(order);
     this.orderInEdit = order;
-    await this.navigation.go('app.cart');
+    await this.goToCart();
   }
 }
 

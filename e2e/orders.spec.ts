@@ -64,6 +64,9 @@ async function reopenFromBanner(page: Page): Promise<void> {
   await expect(page.locator('.order-in-edit')).toHaveText(`Order ${ORDER}`);
 }
 
+// Other journeys of the worker's platform log the demo user in: no cart of this user is left.
+test.afterEach(async ({ page, platform }) => resetOrders(page, platform));
+
 test.describe('order editing', () => {
   test.beforeEach(async ({ page, platform }) => {
     await resetOrders(page, platform);

@@ -140,13 +140,21 @@ function setup({ loggedIn = true } = {}) {
 }
 
 type Http = HttpTestingController;
+
+/** Waits until `count` dialogs or alerts have opened: the flows load with their first use. */
+const shown = (mDesign: { opened: unknown[] }, count = 1) =>
+  vi.waitFor(() => expect(mDesign.opened.length).toBeGreaterThanOrEqual(count));
 const path = (url: string) => url.replace(BASE, '').replace(/\?.*$/, '');
 
 /** The one request under way: method, path, override header, query and body. */
 async function next(http: Http) {
   await flushMicrotasks();
-  const [request] = http.match(() => true);
-  if (!request) throw new Error('no request');
+  // The editing flows load with their first use: a request may wait for their chunk.
+  const request = await vi.waitFor(() => {
+    const [first] = http.match(() => true);
+    if (!first) throw new Error('no request');
+    return first;
+  });
   const { method, urlWithParams, body, headers } = request.request;
   const query = Object.fromEntries(new URL(urlWithParams).searchParams);
   return {
@@ -390,7 +398,7 @@ describe('Orders', () => {
       // The engine announces the edit inside its merge and completes the send right after.
       announce(ctx, 5);
       ctx.scope.emit(CART_EVENTS.UPDATE_COMPLETE);
-      await flushMicrotasks();
+      await shown(ctx.mDesign);
       expect(ctx.mDesign.opened.map((o) => [o.kind, o.content])).toEqual([
         ['alert', ORDER_TEXTS.IN_EDIT],
       ]);
@@ -408,13 +416,13 @@ describe('Orders', () => {
     it('in the first answer, an order that moved on is cancelled and left', async () => {
       const ctx = setup();
       announce(ctx, 5);
-      await flushMicrotasks();
+      await shown(ctx.mDesign);
       ctx.mDesign.opened[0]!.answer();
       (await next(ctx.http)).request.flush(received(5, { statusId: 2 }));
       const cancel = await next(ctx.http);
       expect(cancel.sent.path).toBe('retailers/1125/users/7/orders/5/cancelEdit/77');
       cancel.request.flush({});
-      await flushMicrotasks();
+      await shown(ctx.mDesign, 2);
       expect(ctx.mDesign.opened.map((o) => o.content)).toEqual([
         ORDER_TEXTS.IN_EDIT,
         ORDER_TEXTS.CANNOT_CHANGE,
@@ -430,7 +438,7 @@ describe('Orders', () => {
       const ctx = setup();
       ctx.scope.emit(CART_EVENTS.UPDATE_COMPLETE);
       announce(ctx, 5);
-      await flushMicrotasks();
+      await shown(ctx.mDesign);
       expect(ctx.mDesign.opened.map((o) => o.kind)).toEqual(['dialog']);
       expect(ctx.mDesign.opened[0]!.content).toEqual({
         title: ORDER_TEXTS.OTHER_DEVICE_TITLE,

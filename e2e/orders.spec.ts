@@ -143,6 +143,39 @@ test.describe('order editing', () => {
     await expect(line(page, 'Clementines').locator('.quantity')).toHaveText('2');
   });
 
+  test('an edit begun elsewhere on this cart is offered: joined with "Add to updated Order"', async ({
+    page,
+    platform,
+  }) => {
+    await openApp(page, platform, PAGE);
+    await expect(banner(page)).toBeVisible();
+    // This device has saved its cart once; another device then reopens the order on it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('serverCartId')))
+      .not.toBeNull();
+    const { id } = await serverCart(page, platform);
+    await page.request.post(demo(platform, `__demo/carts/${id}/edit-order`), {
+      data: { orderId: ORDER },
+    });
+    // The next save of this device finds the cart in that edit.
+    await page.getByRole('button', { name: 'Send the cart' }).click();
+    const offer = page.getByRole('dialog', {
+      name: 'It seems you are editing your order on a different device/browser.',
+    });
+    await expect(offer).toBeVisible();
+    await expect(offer).toContainText(
+      'Do you want to add the product to this new order or to the order that is being updated?',
+    );
+    await expectAccessible(page);
+    await offer.getByRole('button', { name: 'Add to updated Order' }).click();
+    await page
+      .getByRole('dialog', { name: /We are not able to add/ })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await expect(page.locator('.order-in-edit')).toHaveText(`Order ${ORDER}`);
+    await expect(line(page, 'Clementines').locator('.quantity')).toHaveText('2');
+  });
+
   test('an edit ended on a second browser context is answered on the first', async ({
     page,
     platform,

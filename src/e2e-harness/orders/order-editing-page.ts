@@ -44,6 +44,7 @@ import { AppScope } from '../../app/scope/app-scope';
           <button type="button" class="update-order" (click)="update()">Update Order</button>
           <button type="button" class="cancel-update" (click)="cancel()">Cancel Update</button>
         }
+        <button type="button" class="send-cart" (click)="send()">Send the cart</button>
         <p class="status" role="status">{{ status }}</p>
       </section>
     </main>
@@ -57,6 +58,10 @@ export class OrderEditingPage {
 
   protected get lines(): CartLineRecord[] {
     return this.cart.getLines().filter((line) => !line.removed);
+  }
+
+  protected send(): void {
+    void this.cart.save().catch(() => undefined);
   }
 
   protected async update(): Promise<void> {

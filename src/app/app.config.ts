@@ -20,7 +20,7 @@ import { provideInterpolateFormatters } from '../shared/filters/interpolate';
 import { provideProductTags } from '../shared/product-tags/provide-product-tags';
 import { shellInterpolateFormatters } from './texts/translate-filters';
 import { provideCart } from './cart/provide-cart';
-import { Notifications } from '../shared/notifications';
+import { StartUp } from './start-up/start-up';
 import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
 import { provideHubData } from './device/hub.service';
 import { MDesign } from './dialogs/m-design';
@@ -68,8 +68,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       {
         provide: PUSH_REGISTRATION_DATA,
         useFactory: () => {
-          const notifications = inject(Notifications);
-          return () => notifications.data;
+          const startUp = inject(StartUp);
+          return () => startUp.pushData();
         },
       },
       // The login dialog reads the hub's record when the address names a hub.

@@ -1,0 +1,35 @@
+import { Injector } from '@angular/core';
+import { Params } from '@angular/router';
+import { DeviceReadyWork } from '../device/device-ready';
+import { KeyboardWatch } from '../device/keyboard-watch';
+import { PushRegistration } from '../device/push-registration';
+import { PushRegistrationData } from '../session/session-neighbours';
+
+/**
+ * The start-up work that the first screen does not need, in a chunk of its own that `StartUp`
+ * loads once the first navigation has ended: the device-ready work (which waits for the device
+ * shell anyway), the on-screen keyboard watch, and push registration with its retailer id.
+ * `StartUp.laterSteps` lists them with their step numbers, in order.
+ */
+export class LaterStartUpWork {
+  constructor(private readonly injector: Injector) {}
+
+  installDeviceReadyWork(): void {
+    this.injector.get(DeviceReadyWork).install();
+  }
+
+  installKeyboardWatch(): void {
+    this.injector.get(KeyboardWatch).install();
+  }
+
+  /** Starts push registration; returns the record that logins then read. */
+  startPushRegistration(query: Readonly<Params>): () => PushRegistrationData {
+    const push = this.injector.get(PushRegistration);
+    push.start(query);
+    return () => push.data;
+  }
+
+  givePushRetailerId(): void {
+    this.injector.get(PushRegistration).giveRetailerId();
+  }
+}

@@ -2,6 +2,14 @@
 // the weight text, the per-unit price and the picture address, as a tile shows them. The plain
 // formatter functions run directly; the pipes add one call each around them.
 import '@angular/compiler';
+import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { Config } from '../src/app/settings/config';
+import { EN_TRANSLATIONS } from '../src/app/texts/languages/en-translations';
+import { EnLanguage } from '../src/app/texts/languages/en';
+import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations';
+import { HeLanguage } from '../src/app/texts/languages/he';
+import { LanguageTables } from '../src/app/texts/languages/language-tables';
+import { Translate } from '../src/app/texts/translate';
 import { formatImage, productImage } from '../src/shared/filters/image';
 import { formatName } from '../src/shared/filters/name';
 import { regularPrice, salePrice } from '../src/shared/filters/prices';
@@ -141,3 +149,54 @@ console.log(
   ]),
   sink > 0 ? '' : '(nothing formatted)',
 );
+
+// The text lookup over a screenful of Hebrew texts: keys the Hebrew table holds, keys only the
+// English table holds (the fallback) and texts no table holds (handed back as they came).
+{
+  const injector = Injector.create({
+    providers: [
+      Translate,
+      LanguageTables,
+      HeLanguage,
+      EnLanguage,
+      {
+        provide: Config,
+        useFactory: () => {
+          const hebrew = inject(HeLanguage);
+          return {
+            language: hebrew,
+            languages: [hebrew, inject(EnLanguage)],
+            retailerCulture: 'he',
+          };
+        },
+      },
+    ],
+  });
+  const translate = runInInjectionContext(injector, () => inject(Translate));
+  const tables = runInInjectionContext(injector, () => inject(LanguageTables));
+  await tables.load(runInInjectionContext(injector, () => inject(HeLanguage)));
+  const english = Object.keys(EN_TRANSLATIONS);
+  const hits = Object.keys(HE_TRANSLATIONS).slice(0, 120);
+  // The Hebrew table lacks few English keys: repeat them to a screen's share of fallbacks.
+  const englishOnly = english.filter((key) => !Object.hasOwn(HE_TRANSLATIONS, key));
+  const fallbacks = Array.from({ length: 40 }, (_, i) => englishOnly[i % englishOnly.length]!);
+  const misses = Array.from({ length: 40 }, (_, i) => `Product name ${i}`);
+  // Callers hand texts in their own capitals; the lookup lower-cases them.
+  const screenful = [...hits, ...fallbacks, ...misses].map((key, i) =>
+    i % 3 === 0 ? key.toUpperCase() : key,
+  );
+  const PASSES = 2_000;
+  let found = 0;
+  for (let warm = 0; warm < 100; warm++) for (const text of screenful) translate.translate(text);
+  const started = performance.now();
+  for (let pass = 0; pass < PASSES; pass++) {
+    for (const text of screenful) if (translate.translate(text) !== text) found++;
+  }
+  const perLookup = ((performance.now() - started) * 1000) / (PASSES * screenful.length);
+  console.log(
+    `text lookup, Hebrew screen of ${screenful.length} texts (${hits.length} hits, ` +
+      `${fallbacks.length} English fallbacks, ${misses.length} misses): ` +
+      `${perLookup.toFixed(3)} µs per lookup, ${((perLookup * screenful.length) / 1000).toFixed(3)} ms per screen`,
+    found > 0 ? '' : '(nothing found)',
+  );
+}

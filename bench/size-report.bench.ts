@@ -68,6 +68,10 @@ const stats = JSON.parse(readFileSync(STATS, 'utf8')) as Metafile;
 const fromStats = eagerFilesOfStats(stats, fromHtml);
 const missed = fromStats.filter((file) => !eager.includes(file));
 if (missed.length) throw new Error(`Eager by the stats file but not found: ${missed.join(', ')}`);
+const unrecorded = eager.filter((file) => file.endsWith('.js') && !fromStats.includes(file));
+if (unrecorded.length) {
+  console.log(`Note: imports found in the built files only: ${unrecorded.join(', ')}`);
+}
 
 console.log('Eager files (index.html and their static imports)');
 console.log(

@@ -28,7 +28,7 @@ import { LANGUAGE_LOAD_FAILED } from './settings/config';
 import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
 import { provideCategoryTree } from './products/tree/tree';
-import { provideVnGoogleMaps } from '../shared/maps/provide-vn-google-maps';
+import { provideVnGoogleMapsLazily } from '../shared/maps/provide-vn-google-maps-lazily';
 
 /** The alert of a language whose table could not be loaded. */
 export const LANGUAGE_LOAD_FAILED_TEXT = 'The language could not be loaded. Please try again.';
@@ -74,8 +74,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       },
       // The login dialog reads the hub's record when the address names a hub.
       provideHubData(),
-      // The delivery areas find place suggestions through the maps helpers.
-      ...provideVnGoogleMaps(),
+      // The delivery areas find place suggestions through the maps helpers, loaded with the first.
+      ...provideVnGoogleMapsLazily(),
       // The screen dialogs that the app-wide helpers open live with their screens.
       {
         provide: UTIL_DIALOGS,

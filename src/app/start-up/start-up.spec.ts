@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Api } from '../../shared/api/api';
+import { VnGoogleMaps } from '../../shared/maps/vn-google-maps';
 import { useMemoryStorageForTests } from '../../shared/storage/local-store';
 import { DeepLinks } from '../device/deep-links';
 import { DeviceReadyWork } from '../device/device-ready';
@@ -9,6 +10,7 @@ import { KeyboardWatch } from '../device/keyboard-watch';
 import { PushRegistration } from '../device/push-registration';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
+import { HeLanguage } from '../texts/languages/he';
 import { defaultRequestHeaders } from './root-configuration';
 import {
   END_START_UP,
@@ -156,6 +158,10 @@ describe('StartUp, the steps after the first screen', () => {
       providers: [
         provideRouter([{ path: '', component: Blank }]),
         { provide: Api, useValue: { request: vi.fn(() => new Promise(() => undefined)) } },
+        {
+          provide: VnGoogleMaps,
+          useValue: { init: (id: number) => ran.push(`maps loader in language ${id}`) },
+        },
         { provide: DeviceReadyWork, useValue: { install: () => ran.push('device-ready work') } },
         { provide: KeyboardWatch, useValue: { install: () => ran.push('keyboard watch') } },
         {
@@ -186,6 +192,7 @@ describe('StartUp, the steps after the first screen', () => {
     const numbers = startUp.laterSteps.map((step) => step.step);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(startUp.laterSteps.map((step) => step.name)).toEqual([
+      'maps loader in the current language',
       'device-ready work',
       'on-screen keyboard',
       'push registration',
@@ -203,12 +210,17 @@ describe('StartUp, the steps after the first screen', () => {
     await TestBed.inject(Router).navigateByUrl('/');
     await startUp.laterWork;
     expect(ran).toEqual([
+      'maps loader in language 2',
       'device-ready work',
       'keyboard watch',
       'push registration {}',
       'push retailer id',
     ]);
     expect(startUp.pushData()).toEqual({ service: 'FCM', token: 't' });
+
+    // The maps loader follows every later change of language.
+    await TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
+    expect(ran.at(-1)).toBe('maps loader in language 1');
   });
 
   it('runs none of them when a step ends the start-up work (a retailer switch)', async () => {

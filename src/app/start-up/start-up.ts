@@ -157,6 +157,7 @@ export class StartUp {
    * the first navigation has ended; they then run in this order, after every step above.
    */
   readonly laterSteps: readonly LaterStartUpStep[] = [
+    { step: 7, name: 'maps loader in the current language', run: (work) => work.startMapsLoader() },
     { step: 14, name: 'device-ready work', run: (work) => work.installDeviceReadyWork() },
     { step: 15, name: 'on-screen keyboard', run: (work) => work.installKeyboardWatch() },
     {

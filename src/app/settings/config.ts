@@ -80,14 +80,16 @@ function firstValue(value: unknown): unknown {
 export interface Config extends BuildSettings {}
 
 /**
- * The delivery-area service, once its chunk is there; never, when the app has ended before
- * (nothing is left to configure).
+ * The delivery-area service, once its chunk is there; never, when the app has ended before the
+ * chunk came or failed (nothing is left to configure, or to report to).
  */
 function loadDeliveryAreas(injector: Injector): Promise<VnDeliveryAreasService> {
   let ended = false;
   injector.get(DestroyRef).onDestroy(() => (ended = true));
-  return import('../../shared/delivery/vn-delivery-areas-service').then((module) =>
-    ended ? new Promise<never>(() => undefined) : injector.get(module.VnDeliveryAreasService),
+  const never = new Promise<never>(() => undefined);
+  return import('../../shared/delivery/vn-delivery-areas-service').then(
+    (module) => (ended ? never : injector.get(module.VnDeliveryAreasService)),
+    (error: unknown) => (ended ? never : Promise.reject(error)),
   );
 }
 

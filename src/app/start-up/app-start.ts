@@ -22,6 +22,7 @@ import { HubService } from '../device/hub.service';
 import { APP_SCOPE_ENUMERATIONS } from '../settings/enumerations';
 import { IMAGES_PATHS } from '../page-load/images-paths';
 import { loginUrlDialog } from '../session/login/login-dialog';
+import { productUrlDialog } from '../catalog/product/product-dialog';
 import { MDesign } from '../dialogs/m-design';
 import { Retailer } from '../settings/retailer';
 import { rootConfiguration } from './root-configuration';
@@ -38,7 +39,10 @@ export interface AppHook {
  * The dialogs bound to address parameters, in order of precedence: the login dialog, then the
  * product page, then the recipe page. Each screen adds its dialog at its place in this list.
  */
-export const URL_BOUND_DIALOGS: readonly (() => UrlDialogConfig)[] = [loginUrlDialog];
+export const URL_BOUND_DIALOGS: readonly (() => UrlDialogConfig)[] = [
+  loginUrlDialog,
+  productUrlDialog,
+];
 
 /** Configuration hooks, in the fixed order; they fill settings before any service is created. */
 export const CONFIGURATION_HOOKS: readonly AppHook[] = [

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '../api/api';
 import { Product } from '../product/product-record';
+import { readsAsNumber } from '../dialog-url/reads-as-number';
 
 export interface RecipeIngredient {
   name?: string;
@@ -31,10 +32,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
-function readsAsNumber(text: string): boolean {
-  return !Number.isNaN(Number(text));
-}
 
 /**
  * The recipe behind the value of the recipe dialog's URL parameter: a recipe id asked of the

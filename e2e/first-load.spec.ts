@@ -183,3 +183,34 @@ test.describe('the translation tables', () => {
     expect(tables).toEqual(['es-translations']);
   });
 });
+
+test.describe('the global loading indicator', () => {
+  test("turns in the retailer's colour while the start's settings request is out, then goes", async ({
+    page,
+    platform,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/retailers\/1125\/configuration/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page, platform);
+    const loader = page.locator('vn-page-loader');
+    await expect(loader).toBeVisible();
+    const ring = loader.locator('.loader[role="progressbar"]');
+    await expect(ring).toHaveAttribute('aria-label', 'Loading');
+    // The theme's main colour (build setting "ec1443") on the turning part of the ring.
+    await expect(ring).toHaveCSS('border-top-color', 'rgb(236, 20, 67)');
+    expect(await ring.evaluate((element) => getComputedStyle(element).animationName)).not.toBe(
+      'none',
+    );
+    await expect(page.locator('body')).toHaveClass(/\bhas-loading\b/);
+    await page.screenshot({ path: test.info().outputPath('page-loader.png') });
+
+    release();
+    await expect(page.locator('.home-retailer-name')).not.toBeEmpty();
+    await expect(loader).toBeHidden();
+    await expect(page.locator('body')).not.toHaveClass(/\bhas-loading\b/);
+  });
+});

@@ -20,7 +20,7 @@ import { provideInterpolateFormatters } from '../shared/filters/interpolate';
 import { provideProductTags } from '../shared/product-tags/provide-product-tags';
 import { shellInterpolateFormatters } from './texts/translate-filters';
 import { provideCart } from './cart/provide-cart';
-import { Notifications } from '../shared/notifications';
+import { StartUp } from './start-up/start-up';
 import { PUSH_REGISTRATION_DATA } from './session/session-neighbours';
 import { provideHubData } from './device/hub.service';
 import { MDesign } from './dialogs/m-design';
@@ -28,7 +28,7 @@ import { LANGUAGE_LOAD_FAILED } from './settings/config';
 import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
 import { provideCategoryTree } from './products/tree/tree';
-import { provideVnGoogleMaps } from '../shared/maps/provide-vn-google-maps';
+import { provideVnGoogleMapsLazily } from '../shared/maps/provide-vn-google-maps-lazily';
 
 /** The alert of a language whose table could not be loaded. */
 export const LANGUAGE_LOAD_FAILED_TEXT = 'The language could not be loaded. Please try again.';
@@ -68,14 +68,14 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
       {
         provide: PUSH_REGISTRATION_DATA,
         useFactory: () => {
-          const notifications = inject(Notifications);
-          return () => notifications.data;
+          const startUp = inject(StartUp);
+          return () => startUp.pushData();
         },
       },
       // The login dialog reads the hub's record when the address names a hub.
       provideHubData(),
-      // The delivery areas find place suggestions through the maps helpers.
-      ...provideVnGoogleMaps(),
+      // The delivery areas find place suggestions through the maps helpers, loaded with the first.
+      ...provideVnGoogleMapsLazily(),
       // The screen dialogs that the app-wide helpers open live with their screens.
       {
         provide: UTIL_DIALOGS,

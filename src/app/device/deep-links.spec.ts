@@ -4,7 +4,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Params, Routes, provideRouter } from '@angular/router';
 import { Api } from '../../shared/api/api';
-import { Notifications } from '../../shared/notifications';
 import { LocalStore, useMemoryStorageForTests } from '../../shared/storage/local-store';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
@@ -49,14 +48,12 @@ class FakeHubWindow implements Pick<HubWindow, 'isTop' | 'postToParent' | 'leave
 describe('DeepLinks', () => {
   let request: ReturnType<typeof vi.fn>;
   let config: { retailerId: number; multiRetailers: { retailers?: unknown[] } };
-  let notifications: { init: ReturnType<typeof vi.fn>; setRetailerId: ReturnType<typeof vi.fn> };
   let reload: ReturnType<typeof vi.fn>;
   let hubWindow: FakeHubWindow;
   let settings: Promise<unknown>;
 
   function setUp(path = '/', retailers?: unknown[]) {
     config = { retailerId: 1125, multiRetailers: { retailers } };
-    notifications = { init: vi.fn(() => Promise.resolve()), setRetailerId: vi.fn() };
     reload = vi.fn();
     hubWindow = new FakeHubWindow();
     settings = Promise.resolve({ id: 1125, name: 'Brook & Fare' });
@@ -66,7 +63,6 @@ describe('DeepLinks', () => {
         provideLocationMocks(),
         { provide: Api, useValue: { request } },
         { provide: Config, useValue: config },
-        { provide: Notifications, useValue: notifications },
         { provide: PageReload, useValue: { reload } },
         { provide: Retailer, useValue: { getRetailerSettings: () => settings } },
         { provide: HubWindow, useValue: hubWindow },
@@ -127,27 +123,6 @@ describe('DeepLinks', () => {
       expect(path()).toBe('/?x=1');
       expect(store().getItem('branchId')).toBe('11');
       expect(reload).toHaveBeenCalledTimes(1);
-    });
-  });
-
-  describe('push registration', () => {
-    it('starts with the app service id and the build settings, unless a hub is named', () => {
-      setUp().startPushRegistration({});
-      expect(notifications.init).toHaveBeenCalledWith({
-        serviceId: 3,
-        senderId: '',
-        firebaseApiKey: '',
-        firebaseScriptHost: '',
-        firebaseServiceWorkerUrl: '/firebase-service-workers/3.9.js',
-      });
-    });
-
-    it('with a hub is not started but still gets the retailer id', () => {
-      const links = setUp();
-      links.startPushRegistration({ hubId: '1300' });
-      links.givePushRetailerId();
-      expect(notifications.init).not.toHaveBeenCalled();
-      expect(notifications.setRetailerId).toHaveBeenCalledWith(1125);
     });
   });
 

@@ -2,28 +2,12 @@ import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Params, UrlSerializer } from '@angular/router';
 import { Api } from '../../shared/api/api';
-import { Notifications } from '../../shared/notifications';
 import { LocalStore } from '../../shared/storage/local-store';
 import { Config } from '../settings/config';
-import { MOBILE_SERVICE_ID } from '../settings/enumerations';
 import { HubRetailer, HubService, HubWindow, hubOrigin } from './hub.service';
 import { Navigation } from '../navigation/navigation';
 import { PageReload } from '../page-load/page-reload';
 import { Retailer, RetailerSettings } from '../settings/retailer';
-
-/**
- * Push registration settings of this build. Empty values register nothing outside: the web-push
- * client loads no script while no host is named.
- */
-export const PUSH_REGISTRATION_SETTINGS = {
-  /** The maker's push sender id. */
-  senderId: '',
-  /** The web-push API key. */
-  firebaseApiKey: '',
-  /** Host the web-push client scripts are loaded from. */
-  firebaseScriptHost: '',
-  firebaseServiceWorkerUrl: '/firebase-service-workers/3.9.js',
-} as const;
 
 /** Keys under which the invitation waits for the registration. */
 export const INVITATION_KEYS = { INVITE_ID: 'inviteId', PROMOTION_ID: 'promotionId' } as const;
@@ -56,7 +40,8 @@ export function hubAddress(origin: string, retailer: RetailerSettings, appPath: 
 
 /**
  * Links the start address may carry into the app: a switch to another retailer of the build,
- * an invitation from a friend, a password-reset code and a hub. Each reads the start query copy
+ * an invitation from a friend, a password-reset code and a hub (push registration, which skips a
+ * hub, is `PushRegistration`). Each reads the start query copy
  * it is given.
  */
 @Injectable({ providedIn: 'root' })
@@ -71,7 +56,6 @@ export class DeepLinks {
   private readonly retailer = inject(Retailer);
   private readonly hub = inject(HubService);
   private readonly hubWindow = inject(HubWindow);
-  private readonly notifications = inject(Notifications);
 
   /**
    * Switches to another retailer of the build's list when the start query names one: tells the
@@ -107,12 +91,6 @@ export class DeepLinks {
     return true;
   }
 
-  /** Starts push registration, unless the start query names a hub. */
-  startPushRegistration(query: Readonly<Params>): void {
-    if (present(firstValue(query['hubId']))) return;
-    void this.notifications.init({ serviceId: MOBILE_SERVICE_ID, ...PUSH_REGISTRATION_SETTINGS });
-  }
-
   /**
    * Keeps an invitation (both `inviteId` and `promotionId`) for the registration and takes both
    * out of the address.
@@ -124,11 +102,6 @@ export class DeepLinks {
     this.localStore.setItem(INVITATION_KEYS.INVITE_ID, inviteId);
     this.localStore.setItem(INVITATION_KEYS.PROMOTION_ID, promotionId);
     this.removeFromAddress(['inviteId', 'promotionId']);
-  }
-
-  /** Gives push registration the build's retailer id. */
-  givePushRetailerId(): void {
-    this.notifications.setRetailerId(this.config.retailerId);
   }
 
   /**

@@ -147,14 +147,15 @@ describe('Config', () => {
       ['a stored text that is no number: the build’s language', 'x', 2],
       ['nothing stored: the build’s language', undefined, 2],
       ['an id of no language: the build’s language', '9', 2],
-    ])('applies the language from %s', (_name, value, id) => {
+    ])('applies the language from %s', async (_name, value, id) => {
       const areasLanguage = vi.spyOn(VnDeliveryAreasService.prototype, 'setLanguageId');
       const config = create({ stored: value === undefined ? {} : { [K.languageId]: value } });
       expect(config.language?.id).toBe(id);
       expect(config.retailerLanguage?.id).toBe(2);
       expect(store.getItem(K.languageId)).toBe(String(id));
-      expect(areasLanguage).toHaveBeenCalledWith(id);
       expect(events).toEqual(['config.language.set']);
+      // The area service's code is a chunk of its own: it gets the language once loaded.
+      await vi.waitFor(() => expect(areasLanguage).toHaveBeenCalledWith(id));
     });
 
     it('holds the languages in menu order and hands each language to the widget', () => {

@@ -1,9 +1,16 @@
 // The class takes typed fields from an interface of the same name.
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
-import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import {
+  DestroyRef,
+  ErrorHandler,
+  Injectable,
+  InjectionToken,
+  Injector,
+  inject,
+} from '@angular/core';
 import type { BranchAndAreaChoice } from '../../shared/delivery/delivery-area-types';
 import { toId } from '../../shared/delivery/delivery-ids';
-import { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
+import type { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
 import type { VnChooseAreaEvent } from '../../shared/services/vn-services';
 import { LocalStore } from '../../shared/storage/local-store';
 import { EnLanguage } from '../texts/languages/en';
@@ -73,6 +80,20 @@ function firstValue(value: unknown): unknown {
 export interface Config extends BuildSettings {}
 
 /**
+ * The delivery-area service, once its chunk is there; never, when the app has ended before the
+ * chunk came or failed (nothing is left to configure, or to report to).
+ */
+function loadDeliveryAreas(injector: Injector): Promise<VnDeliveryAreasService> {
+  let ended = false;
+  injector.get(DestroyRef).onDestroy(() => (ended = true));
+  const never = new Promise<never>(() => undefined);
+  return import('../../shared/delivery/vn-delivery-areas-service').then(
+    (module) => (ended ? never : injector.get(module.VnDeliveryAreasService)),
+    (error: unknown) => (ended ? never : Promise.reject(error)),
+  );
+}
+
+/**
  * The three layers of configuration: build settings, retailer settings and the user's stored
  * choices of language, branch and area. It resolves the branch and area at start, announces
  * "config.initiated" and "config.branch.set", and switches the language.
@@ -82,7 +103,8 @@ export class Config {
   private readonly scope = inject(AppScope);
   private readonly localStore = inject(LocalStore);
   private readonly retailerService = inject(Retailer);
-  private readonly deliveryAreas = inject(VnDeliveryAreasService);
+  /** The delivery-area service's code is a chunk of its own, loaded when `Config` is made. */
+  private readonly deliveryAreas = loadDeliveryAreas(inject(Injector));
   private readonly accessibility = inject(AccessibilityWidget);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly tables = inject(LanguageTables);
@@ -247,7 +269,11 @@ export class Config {
     this.language = language;
     this.localStore.setItem(CONFIG_KEYS.languageId, String(language.id));
     this.scope.emit('config.language.set', language);
-    void this.deliveryAreas.setLanguageId(language.id);
+    void this.deliveryAreas.then(
+      (areas) => areas.setLanguageId(language.id),
+      // The first load reports a chunk that cannot be loaded.
+      () => undefined,
+    );
     this.accessibility.setPageSettings(accessibilitySettingsFor(language));
   }
 
@@ -320,16 +346,17 @@ export class Config {
       offered.filter((id) => id === language.id).map(() => language),
     );
 
-    void this.deliveryAreas.setRetailerConfigurations(settings);
-    void this.deliveryAreas.setMultiRetailers(this.multiRetailers.retailers as RetailerSettings[]);
+    const deliveryAreas = await this.deliveryAreas;
+    void deliveryAreas.setRetailerConfigurations(settings);
+    void deliveryAreas.setMultiRetailers(this.multiRetailers.retailers as RetailerSettings[]);
 
     this.setIsChosenArea(this.localStore.getItem(CONFIG_KEYS.isAreaChosen));
     const storedAreaId = toId(this.localStore.getItem(CONFIG_KEYS.branchAreaId)) ?? null;
 
     const [isZipCodeArea, chooseAreaEvent, choice] = await Promise.all([
-      this.deliveryAreas.isZipCodeArea(),
-      this.deliveryAreas.getChooseAreaEvent(),
-      this.deliveryAreas.initBranchAndArea<Branch>({
+      deliveryAreas.isZipCodeArea(),
+      deliveryAreas.getChooseAreaEvent(),
+      deliveryAreas.initBranchAndArea<Branch>({
         queryBranchId: this.loginAsData.branchId,
         branchId: toId(this.localStore.getItem(CONFIG_KEYS.branchId)) ?? 0,
         branchAreaText: this.localStore.getItem(CONFIG_KEYS.area),

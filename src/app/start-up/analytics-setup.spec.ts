@@ -5,8 +5,10 @@ import { FakeAnalyticsTracker } from '../../shared/analytics/analytics-testing';
 import { AnalyticsTracker } from '../../shared/analytics/analytics-tracker';
 import { VnAnalytics } from '../../shared/analytics/vn-analytics';
 import { VnAnalyticsProvider } from '../../shared/analytics/vn-analytics-provider';
+import { VN_EVENT_BUS } from '../../shared/api/api-events';
 import {
   AnalyticsErrorHandler,
+  AnalyticsHandle,
   MAKER_TRACKER_ID,
   analyticsConfiguration,
   startAnalytics,
@@ -109,12 +111,15 @@ describe('analytics set-up', () => {
       start();
       expect(tracker.commands).toEqual([]);
       expect(init).not.toHaveBeenCalled();
+      expect(TestBed.inject(AnalyticsHandle).started).toBeUndefined();
     });
 
-    it('in a browser: creates the trackers, then starts analytics as "mobile" at once', () => {
+    it('in a browser: creates the trackers at once, then starts analytics as "mobile" once its code is there', async () => {
       loginData = { uid: 41, token: 'secret' };
       const { tracker, start } = setup();
       start();
+      expect(tracker.commands).toEqual([['create', MAKER_TRACKER_ID, 'auto', 'mobile']]);
+      await TestBed.inject(AnalyticsHandle).started;
       expect(tracker.commands).toEqual([
         ['create', MAKER_TRACKER_ID, 'auto', 'mobile'],
         ['mobile.require', 'ec'],
@@ -132,7 +137,8 @@ describe('analytics set-up', () => {
       start();
       expect(tracker.commands).toEqual([]);
       ready();
-      await Promise.resolve();
+      await vi.waitFor(() => expect(TestBed.inject(AnalyticsHandle).started).toBeDefined());
+      await TestBed.inject(AnalyticsHandle).started;
       expect(tracker.commands.slice(0, 4)).toEqual([
         ['create', MAKER_TRACKER_ID, { storage: 'none', name: 'mobile' }],
         ['mobile.set', 'checkProtocolTask', null],
@@ -141,9 +147,10 @@ describe('analytics set-up', () => {
       ]);
     });
 
-    it('reports what the error handler receives as an exception hit', () => {
+    it('reports what the error handler receives as an exception hit', async () => {
       const { tracker, start } = setup();
       start();
+      await TestBed.inject(AnalyticsHandle).started;
       tracker.take();
       const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
       const error = new Error('failed in a callback');
@@ -161,5 +168,27 @@ describe('analytics set-up', () => {
         ],
       ]);
     });
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])(
+      'reports cart additions from the first when the first cart answer came %s its code (%s)',
+      async (_when, early) => {
+        const { tracker, start } = setup();
+        const bus = TestBed.inject(VN_EVENT_BUS);
+        const line = {
+          quantity: 1,
+          product: { id: 1, localName: 'Milk', branch: { regularPrice: 5 } },
+        };
+        start();
+        if (early) bus.emit('cart.update.complete');
+        await TestBed.inject(AnalyticsHandle).started;
+        tracker.take();
+        bus.emit('cart.lines.add', { lines: [line] });
+        const added = tracker.take().filter(([name]) => name === 'mobile.ec:setAction');
+        expect(added).toEqual(early ? [['mobile.ec:setAction', 'add']] : []);
+      },
+    );
   });
 });

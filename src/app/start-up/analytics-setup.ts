@@ -1,7 +1,7 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { AnalyticsCommand, AnalyticsTracker } from '../../shared/analytics/analytics-tracker';
-import { VnAnalytics } from '../../shared/analytics/vn-analytics';
 import { AnalyticsLocals, VnAnalyticsProvider } from '../../shared/analytics/vn-analytics-provider';
+import { VN_EVENT_BUS } from '../../shared/api/api-events';
 import { maskCredentialText } from '../../shared/api/credential-mask';
 import { Config } from '../settings/config';
 import { CrashReportErrorHandler } from '../page-load/crash-reports';
@@ -84,16 +84,31 @@ export function analyticsConfiguration(): void {
 }
 
 /**
+ * Analytics once its code has loaded (it loads only when the page has the analytics function):
+ * the error handler reports through it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AnalyticsHandle {
+  /** Reports an error the error handler received; nothing before analytics has started. */
+  exception: (error: unknown) => void = () => undefined;
+  /** Settles once analytics has started, or its code failed to load (which is reported). */
+  started?: Promise<void>;
+}
+
+/**
  * The run hook of analytics: only when the page has the analytics function, create the trackers
  * and start analytics under the maker's tracker name, at once in a browser and once the device
- * shell reports that it is ready inside it.
+ * shell reports that it is ready inside it. Analytics' own code is a chunk of its own, loaded
+ * then; the trackers are created before it comes.
  */
 export function startAnalytics(): void {
   const tracker = inject(AnalyticsTracker);
   const deviceShell = inject(DeviceShellService);
   const config = inject(Config);
   const user = inject(User);
-  const analytics = inject(VnAnalytics);
+  const bus = inject(VN_EVENT_BUS);
+  const handle = inject(AnalyticsHandle);
+  const injector = inject(Injector);
   const page = inject(DOCUMENT).location;
 
   const setUp = (inDeviceShell: boolean) => {
@@ -109,7 +124,22 @@ export function startAnalytics(): void {
       secrets: [user.getUserLoginData()?.token],
     });
     for (const command of commands) tracker.send(command);
-    analytics.init(MAKER_TRACKER_NAME);
+    // Analytics skips the lines of the cart's first server answer; the answer may come while its
+    // code loads, so it is watched from here.
+    let cartUpdated = false;
+    const stopWatch = bus.on('cart.update.complete', () => {
+      cartUpdated = true;
+      stopWatch();
+    });
+    handle.started = import('../../shared/analytics/vn-analytics').then(
+      ({ VnAnalytics }) => {
+        stopWatch();
+        const analytics = injector.get(VnAnalytics);
+        analytics.init(MAKER_TRACKER_NAME, { cartUpdated });
+        handle.exception = (error) => analytics.exception(error);
+      },
+      (error: unknown) => injector.get(ErrorHandler).handleError(error),
+    );
   };
 
   if (deviceShell.present) void deviceShell.ready.then(() => setUp(true));
@@ -127,7 +157,7 @@ export class AnalyticsErrorHandler extends CrashReportErrorHandler {
   override handleError(error: unknown): void {
     super.handleError(error);
     try {
-      this.injector.get(VnAnalytics).exception(error);
+      this.injector.get(AnalyticsHandle).exception(error);
     } catch {
       // Analytics is not available: the error has been handled already.
     }

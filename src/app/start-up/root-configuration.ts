@@ -1,7 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { ApiProvider } from '../../shared/api/api-provider';
 import { LoadingProvider } from '../../shared/api/loading-provider';
-import { VnLoadingIndicator } from '../../shared/api/loading-indicator';
+import { VnPageLoader } from '../widgets/page-loader';
 import { VnDialogUrlManagerProvider } from '../../shared/dialog-url/vn-dialog-url-manager-provider';
 import {
   configureDeliveryTimes,
@@ -47,7 +47,7 @@ export function rootConfiguration(): void {
 
   const loading = inject(LoadingProvider);
   loading.showLoadingAfter = 0;
-  loading.loadingTemplate = VnLoadingIndicator;
+  loading.loadingTemplate = VnPageLoader;
 
   const api = inject(ApiProvider);
   api.setParameters = requestHook;

@@ -59,13 +59,12 @@ describe('the start-up steps of the display kit', () => {
     expect(filters.retailer).toEqual({ isRegularPriceWithTax: true, includeTaxInPrice: false });
   });
 
-  it('follows every change of language, the maps loader too', async () => {
+  it('follows every change of language; the maps loader waits for the steps after the first screen', async () => {
     const init = vi.spyOn(TestBed.inject(VnGoogleMaps), 'init').mockImplementation(() => undefined);
     TestBed.inject(StartUp).run();
-    expect(init.mock.calls).toEqual([[2]]);
     await TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
     expect(TestBed.inject(VnFilters).name.language).toEqual({ id: 1, culture: 'he' });
     expect(TestBed.inject(VnUnitsConfig).getDefaultLanguage()).toBe('he');
-    expect(init.mock.calls).toEqual([[2], [1]]);
+    expect(init).not.toHaveBeenCalled();
   });
 });

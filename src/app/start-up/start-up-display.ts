@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { VnFilters } from '../../shared/filters/vn-filters';
-import { VnGoogleMaps } from '../../shared/maps/vn-google-maps';
 import { VnProductTags } from '../../shared/product-tags/vn-product-tags';
 import { VnUnitsConfig } from '../../shared/units/vn-units-config';
 import { unitByName } from '../../shared/units/vn-units-table';
@@ -23,7 +22,6 @@ export class StartUpDisplay {
   private readonly units = inject(VnUnitsConfig);
   private readonly productTags = inject(VnProductTags);
   private readonly document = inject(DOCUMENT);
-  private readonly maps = inject(VnGoogleMaps);
 
   /** Step 1: the product tags are asked for this build's retailer. */
   giveRetailerIdToProductTags(): void {
@@ -40,8 +38,8 @@ export class StartUpDisplay {
   }
 
   /**
-   * Step 7: the current and the retailer's language, again on every change of language; the maps
-   * loader follows the current one (it loads its script with the first).
+   * Step 7: the current and the retailer's language, again on every change of language (the maps
+   * loader follows the current one from the steps after the first screen).
    */
   applyLanguages(): void {
     const apply = (language: LanguageRecord | undefined = this.config.language) => {
@@ -51,7 +49,6 @@ export class StartUpDisplay {
         culture: retailerLanguage.culture,
       };
       if (!language) return;
-      this.maps.init(language.id);
       this.filters.name.language = { id: language.id, culture: language.culture };
       this.units.setDefaultLanguage(language.culture);
     };

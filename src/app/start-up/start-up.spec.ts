@@ -1,8 +1,16 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { Api } from '../../shared/api/api';
+import { VnGoogleMaps } from '../../shared/maps/vn-google-maps';
 import { useMemoryStorageForTests } from '../../shared/storage/local-store';
+import { DeepLinks } from '../device/deep-links';
+import { DeviceReadyWork } from '../device/device-ready';
+import { KeyboardWatch } from '../device/keyboard-watch';
+import { PushRegistration } from '../device/push-registration';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
+import { HeLanguage } from '../texts/languages/he';
 import { defaultRequestHeaders } from './root-configuration';
 import {
   END_START_UP,
@@ -135,5 +143,92 @@ describe('StartUp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+@Component({ template: '' })
+class Blank {}
+
+describe('StartUp, the steps after the first screen', () => {
+  let ran: string[];
+
+  function setUp(providers: unknown[] = []) {
+    ran = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '', component: Blank }]),
+        { provide: Api, useValue: { request: vi.fn(() => new Promise(() => undefined)) } },
+        {
+          provide: VnGoogleMaps,
+          useValue: { init: (id: number) => ran.push(`maps loader in language ${id}`) },
+        },
+        { provide: DeviceReadyWork, useValue: { install: () => ran.push('device-ready work') } },
+        { provide: KeyboardWatch, useValue: { install: () => ran.push('keyboard watch') } },
+        {
+          provide: PushRegistration,
+          useValue: {
+            start: (query: object) => ran.push(`push registration ${JSON.stringify(query)}`),
+            giveRetailerId: () => ran.push('push retailer id'),
+            data: { service: 'FCM', token: 't' },
+          },
+        },
+        ...(providers as []),
+      ],
+    });
+    return TestBed.inject(StartUp);
+  }
+
+  beforeEach(() => {
+    useMemoryStorageForTests(true);
+    window.vn = { mobileData: {} };
+  });
+  afterEach(() => {
+    useMemoryStorageForTests(false);
+    delete window.vn;
+  });
+
+  it('keeps them in ascending order, after the numbers of the steps they follow', () => {
+    const startUp = setUp();
+    const numbers = startUp.laterSteps.map((step) => step.step);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(startUp.laterSteps.map((step) => step.name)).toEqual([
+      'maps loader in the current language',
+      'device-ready work',
+      'on-screen keyboard',
+      'push registration',
+      'retailer id of push registration',
+    ]);
+  });
+
+  it('runs them in order once the first navigation has ended, and not before', async () => {
+    const startUp = setUp();
+    startUp.run();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual([]);
+    expect(startUp.pushData()).toBeUndefined();
+
+    await TestBed.inject(Router).navigateByUrl('/');
+    await startUp.laterWork;
+    expect(ran).toEqual([
+      'maps loader in language 2',
+      'device-ready work',
+      'keyboard watch',
+      'push registration {}',
+      'push retailer id',
+    ]);
+    expect(startUp.pushData()).toEqual({ service: 'FCM', token: 't' });
+
+    // The maps loader follows every later change of language.
+    await TestBed.inject(Config).setLanguage(TestBed.inject(HeLanguage));
+    expect(ran.at(-1)).toBe('maps loader in language 1');
+  });
+
+  it('runs none of them when a step ends the start-up work (a retailer switch)', async () => {
+    const startUp = setUp([{ provide: DeepLinks, useValue: { followRetailerSwitch: () => true } }]);
+    startUp.run();
+    expect(startUp.laterWork).toBeUndefined();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual([]);
   });
 });

@@ -1,13 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { AccessibilityCloseItem } from '../device/accessibility-close-item';
 import { AppScope } from '../scope/app-scope';
 import { BackButton } from '../navigation/back-button';
 import { Config } from '../settings/config';
 import { DeepLinks } from '../device/deep-links';
-import { DeviceReadyWork } from '../device/device-ready';
 import { DeviceShellService, osTypeOf } from '../device-shell/device-shell.service';
 import { HistoryPositions } from '../navigation/history-positions';
-import { KeyboardWatch } from '../device/keyboard-watch';
 import { RequestFailures } from './request-failures';
 import { Retailer, RetailerSettings } from '../settings/retailer';
 import { RouteGuard } from '../session/route-guard';
@@ -15,6 +20,8 @@ import { ScreenChangeWork } from '../navigation/screen-change-work';
 import { StartQuery } from '../page-load/start-query';
 import { StartUpDisplay } from './start-up-display';
 import { WindowMessageBridge } from '../dialogs/window-messages';
+import type { PushRegistrationData } from '../session/session-neighbours';
+import type { LaterStartUpWork } from './later-start-up';
 import { ShellLinks } from '../widgets/shell-links';
 
 export { osTypeOf };
@@ -28,11 +35,22 @@ export interface StartUpStep {
   readonly run: () => void | typeof END_START_UP;
 }
 
-/** Runs the steps in order, synchronously; a step that answers END_START_UP ends the list. */
-export function runStartUpSteps(steps: readonly StartUpStep[]): void {
+/** A step of the start-up work that runs after the first screen, with that work's chunk. */
+export interface LaterStartUpStep {
+  readonly step: number;
+  readonly name: string;
+  readonly run: (work: LaterStartUpWork) => void;
+}
+
+/**
+ * Runs the steps in order, synchronously; a step that answers END_START_UP ends the list, and
+ * the answer is passed on.
+ */
+export function runStartUpSteps(steps: readonly StartUpStep[]): typeof END_START_UP | undefined {
   for (const step of steps) {
-    if (step.run() === END_START_UP) return;
+    if (step.run() === END_START_UP) return END_START_UP;
   }
+  return undefined;
 }
 
 /** The retailer fields the screens read from the app scope, taken from the retailer settings. */
@@ -120,32 +138,12 @@ export class StartUp {
     },
     { step: 13, name: 'the back action', run: () => this.injector.get(BackButton).install() },
     {
-      step: 14,
-      name: 'device-ready work',
-      run: () => this.injector.get(DeviceReadyWork).install(),
-    },
-    {
-      step: 15,
-      name: 'on-screen keyboard',
-      run: () => this.injector.get(KeyboardWatch).install(),
-    },
-    {
       step: 16,
       name: 'window-message bridge',
       run: () => this.injector.get(WindowMessageBridge).install(),
     },
     { step: 17, name: 'request failures', run: () => this.injector.get(RequestFailures).install() },
-    {
-      step: 18,
-      name: 'push registration',
-      run: () => this.deepLinks.startPushRegistration(this.query),
-    },
     { step: 19, name: 'invitation link', run: () => this.deepLinks.followInvitation(this.query) },
-    {
-      step: 19,
-      name: 'retailer id of push registration',
-      run: () => this.deepLinks.givePushRetailerId(),
-    },
     {
       step: 19,
       name: 'password-reset link',
@@ -154,8 +152,62 @@ export class StartUp {
     { step: 19, name: 'hub link', run: () => this.deepLinks.followHub(this.query) },
   ];
 
+  /**
+   * The steps that the first screen does not need. Their code is a chunk of its own, loaded once
+   * the first navigation has ended; they then run in this order, after every step above.
+   */
+  readonly laterSteps: readonly LaterStartUpStep[] = [
+    { step: 7, name: 'maps loader in the current language', run: (work) => work.startMapsLoader() },
+    { step: 14, name: 'device-ready work', run: (work) => work.installDeviceReadyWork() },
+    { step: 15, name: 'on-screen keyboard', run: (work) => work.installKeyboardWatch() },
+    {
+      step: 18,
+      name: 'push registration',
+      run: (work) => (this.pushData = work.startPushRegistration(this.query)),
+    },
+    {
+      step: 19,
+      name: 'retailer id of push registration',
+      run: (work) => work.givePushRetailerId(),
+    },
+  ];
+
+  /** Push registration's record, which logins carry; none until its step has run. */
+  pushData: () => PushRegistrationData | undefined = () => undefined;
+
+  /** Settles once the later steps have run (or their chunk failed to load, which is reported). */
+  laterWork?: Promise<void>;
+
   run(): void {
-    runStartUpSteps(this.steps);
+    if (runStartUpSteps(this.steps) === END_START_UP) return;
+    this.laterWork = this.firstNavigationEnd()
+      .then(() => import('./later-start-up'))
+      .then(
+        ({ LaterStartUpWork }) => {
+          const work = new LaterStartUpWork(this.injector);
+          for (const step of this.laterSteps) step.run(work);
+        },
+        (error: unknown) => this.injector.get(ErrorHandler).handleError(error),
+      );
+  }
+
+  /** Settles when the first navigation has ended, whatever its outcome. */
+  private firstNavigationEnd(): Promise<void> {
+    const router = this.injector.get(Router);
+    if (router.navigated) return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = router.events.subscribe((event) => {
+        if (
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError ||
+          event instanceof NavigationSkipped
+        ) {
+          subscription.unsubscribe();
+          resolve();
+        }
+      });
+    });
   }
 
   private get deepLinks(): DeepLinks {

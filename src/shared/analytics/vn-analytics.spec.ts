@@ -202,6 +202,18 @@ describe('VnAnalytics', () => {
       ]);
     });
 
+    it('start with the first line when analytics starts after the first completed save', () => {
+      const { analytics, tracker, bus } = setup();
+      analytics.init('mobile', { cartUpdated: true });
+      tracker.take();
+      bus.emit('cart.lines.add', { lines: [line(1, 1, 5)] });
+      expect(tracker.take()).toEqual([
+        ['mobile.ec:addProduct', expect.objectContaining({ id: 1, quantity: 1, price: 5 })],
+        ['mobile.ec:setAction', 'add'],
+        ['mobile.send', 'event', 'UX', 'Click', 'Add To Cart'],
+      ]);
+    });
+
     it('report a removed line with quantity 0 at the regular price', () => {
       const { tracker, bus } = started();
       bus.emit('cart.update.complete');

@@ -41,6 +41,15 @@ export interface AnalyticsFreeEvent {
   label?: unknown;
 }
 
+/** How `init` starts. */
+export interface AnalyticsStartOptions {
+  /**
+   * The cart's first server answer has already come (seen by whoever started analytics late):
+   * cart additions and removals are reported from the first on.
+   */
+  cartUpdated?: boolean;
+}
+
 /** The payload of "checkout": the order just placed. */
 export interface AnalyticsOrder {
   id?: unknown;
@@ -90,7 +99,7 @@ export class VnAnalytics {
    * Starts reporting under the given tracker name. Without the page's analytics function it does
    * nothing at all, and it runs once: a second call changes nothing.
    */
-  init(trackerName: string): void {
+  init(trackerName: string, options: AnalyticsStartOptions = {}): void {
     if (this.started || !this.tracker.present) return;
     this.varneloName = trackerName;
     this.send(['require', 'ec']);
@@ -104,15 +113,22 @@ export class VnAnalytics {
     this.listen('checkout', (order) => this.purchase(order));
     this.listen('vnAnalytics.event', (event) => this.freeEvent(event));
     this.stops.push(this.tracker.onPageError((event) => this.pageError(event)));
-    // The lines that the first server answer brings are not additions of the user's.
-    const stopWaiting = this.listen('cart.update.complete', () => {
-      stopWaiting();
+    const cartLines = () => {
       this.listen('cart.lines.add', (event: CartLinesEvent | null | undefined) =>
         this.cartLines(event, 'add', 'Add To Cart'),
       );
       this.listen('cart.lines.remove', (event: CartLinesEvent | null | undefined) =>
         this.cartLines(event, 'remove', 'Remove From Cart'),
       );
+    };
+    // The lines that the first server answer brings are not additions of the user's.
+    if (options.cartUpdated) {
+      cartLines();
+      return;
+    }
+    const stopWaiting = this.listen('cart.update.complete', () => {
+      stopWaiting();
+      cartLines();
     });
   }
 

@@ -16,6 +16,7 @@ export {
 } from './maps-settings';
 export type { MapsSettingsValues } from './maps-settings';
 export { provideVnGoogleMaps } from './provide-vn-google-maps';
+export { provideVnGoogleMapsLazily } from './provide-vn-google-maps-lazily';
 export { MAPS_SCRIPT_ATTRIBUTE, VnGoogleMaps } from './vn-google-maps';
 export type { VnGoogleMapsGlobal } from './vn-google-maps';
 export {

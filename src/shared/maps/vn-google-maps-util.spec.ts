@@ -12,6 +12,7 @@ import { VnDeliveryAreasService } from '../delivery/vn-delivery-areas-service';
 import { VN_SERVICES } from '../services/vn-services';
 import { GOOGLE_AUTO_COMPLETE_TYPES } from './google-maps-constants';
 import { provideVnGoogleMaps } from './provide-vn-google-maps';
+import { provideVnGoogleMapsLazily } from './provide-vn-google-maps-lazily';
 import { VnGoogleMaps } from './vn-google-maps';
 import { NO_POSITION_FOUND, VnGoogleMapsUtil } from './vn-google-maps-util';
 
@@ -26,7 +27,7 @@ const requestHook: RequestHook = ({ httpOptions, callback }) => {
   callback();
 };
 
-function setUp() {
+function setUp(lazy = false) {
   const events: [string, unknown][] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -36,7 +37,7 @@ function setUp() {
         provide: VN_EVENT_BUS,
         useValue: { emit: (name: string, value: unknown) => events.push([name, value]) },
       },
-      provideVnGoogleMaps(),
+      lazy ? provideVnGoogleMapsLazily() : provideVnGoogleMaps(),
     ],
   });
   TestBed.inject(ApiProvider).setParameters = requestHook;
@@ -218,5 +219,24 @@ describe('VnGoogleMapsUtil', () => {
         ],
       });
     expect(await names).toEqual(['Springfield, IL, USA']);
+  });
+
+  it('bound lazily, loads the helpers with the first suggestion request and answers through them', async () => {
+    const { util, maps, http } = setUp(true);
+    const port = TestBed.inject(VN_GOOGLE_MAPS_UTIL);
+    expect(port).not.toBe(util);
+    const search = vi.spyOn(util, 'placesAutocomplete');
+    maps.init(2);
+    const names = TestBed.inject(VnDeliveryAreasService).autoCompleteDeliveryAreas(
+      VN_SERVICES.CHOOSE_AREA_MODE.TYPE_GOOGLE_ADDRESS,
+      'Spring',
+    );
+    await vi.waitFor(() =>
+      http
+        .expectOne((request) => request.url === SUGGESTIONS_URL)
+        .flush({ results: [{ description: 'Springfield, IL, USA', types: ['locality'] }] }),
+    );
+    expect(await names).toEqual(['Springfield, IL, USA']);
+    expect(search).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { requestOrigin } from '../http/origin.ts';
 import { FILLED_TEXT, ID, NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import type { DemoState } from '../state.ts';
 import type { DemoUser } from '../users.ts';
+import { checkoutFieldsOf } from './checkout.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 import { PUSH_SERVICE } from './push.ts';
 
@@ -130,14 +131,20 @@ function sessionUser(state: DemoState, query: TokenQuery): DemoUser {
 
 /** The user record the account and checkout screens read, for one branch. */
 function userSettings(user: DemoUser, branchId: number) {
+  const checkout = checkoutFieldsOf(user);
   return {
     id: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
     fullname: `${user.firstName} ${user.lastName}`,
     email: user.email,
-    phones: user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : [],
-    addresses: [],
+    phones: [
+      ...(user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : []),
+      ...checkout.phones,
+    ],
+    addresses: checkout.addresses,
+    storeCreditAccountNumber: checkout.storeCreditAccountNumber,
+    paypalAccount: checkout.paypalAccount,
     creditCards: [],
     paypalAccounts: [],
     allowSendPromotions: user.agreeUpdates,

@@ -355,7 +355,10 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
         };
       }
       if (address === undefined) {
-        const area = branch.areas.find((a) => a.id === areaId && types.includes(a.deliveryTypeId));
+        // Without a chosen area the branch's first area of the types answers.
+        const area = branch.areas.find(
+          (a) => (areaId === undefined || a.id === areaId) && types.includes(a.deliveryTypeId),
+        );
         if (!area) throw new PlatformError(404, 'No area', { error: 'No area' });
         return areaAnswer(branch, area, start, days);
       }
@@ -442,7 +445,7 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
     },
   );
 
-  app.post<{
+  app.patch<{
     Params: UserParams;
     Querystring: TokenQuery;
     Body: {

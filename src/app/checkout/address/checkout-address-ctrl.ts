@@ -351,9 +351,14 @@ export class CheckoutAddressCtrl {
 
   // ---- moves --------------------------------------------------------------------------------
 
+  private revealErrors(): void {
+    this.showErrors = true;
+    this.form.markAllAsTouched();
+  }
+
   validateView(): StepCheck {
     if (!this.frame.isDelivery) {
-      this.showErrors = true;
+      this.revealErrors();
       return pickupFailure(
         this.address,
         !!this.frame.resolvedBranchArea,
@@ -369,7 +374,7 @@ export class CheckoutAddressCtrl {
       streetValid: !this.streetIsRequire || c.street.valid,
     });
     if (failure) {
-      this.showErrors = true;
+      this.revealErrors();
       this.scrollTo(failure);
       return failure;
     }

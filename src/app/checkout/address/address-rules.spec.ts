@@ -1,5 +1,6 @@
 import {
   firstDeliveryFailure,
+  offeredSubstitutions,
   parseTypedComponents,
   pickupFailure,
   prefillAddress,
@@ -141,5 +142,16 @@ describe('the entrance', () => {
     ['absent', undefined, 'None', undefined],
   ])('%s', (_name, entry, none, held) => {
     expect(normalizeEntry(entry, none)).toBe(held);
+  });
+});
+
+describe('the substitution choices', () => {
+  it.each([
+    [{ 1: true, 3: true }, [1, 3]],
+    [{ 2: true, 4: true }, [4, 2]],
+    [{ 1: true, 2: false }, [1]],
+    [undefined, []],
+  ])('flags %j offer %j', (flags, offered) => {
+    expect(offeredSubstitutions(flags)).toEqual(offered);
   });
 });

@@ -4,11 +4,7 @@ import { MatCheckbox } from '@angular/material/checkbox';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatRadioButton, MatRadioGroup } from '@angular/material/radio';
-import type {
-  DeliveryDay,
-  DeliveryTimeSlot,
-  DeliveryTimesResult,
-} from '../../../shared/delivery/delivery-times-types';
+import type { DeliveryDay, DeliveryTimeSlot } from '../../../shared/delivery/delivery-times-types';
 import { VnDeliveryTimesService } from '../../../shared/delivery/vn-delivery-times-service';
 import { VnProductTags } from '../../../shared/product-tags/vn-product-tags';
 import { Cart } from '../../cart/cart';
@@ -33,10 +29,8 @@ import {
   expressHours,
   expressLengthKey,
   listByChoice,
-  saleDateOf,
 } from './times-list';
-
-const DAY_MS = 86_400_000;
+import { daysToAppend, leaveTimes, moreDaysRefusal, moreDaysStart } from './times-moves';
 
 const IRRELEVANT_SALES_DIALOG = lazyComponent(() =>
   import('./irrelevant-sales-dialog').then((m) => m.IrrelevantSalesDialog),
@@ -187,27 +181,19 @@ export class CheckoutTimesCtrl {
 
   /** More days when the last day is reached. */
   async getDeliveryTimes(): Promise<void> {
-    if (this.check.checkingAddressInProgress) return;
     const retailer = this.frame.retailer ?? (await this.frame.retailerReady);
-    if (!retailer.deliveryCustomerDisplayDays) return;
-    if (this.times.deliveryChoice !== DELIVERY_CHOICES.LOCAL_DELIVERY) return;
+    const refusal = moreDaysRefusal(
+      this.check.checkingAddressInProgress,
+      retailer.deliveryCustomerDisplayDays,
+      this.times.deliveryChoice,
+    );
+    if (refusal) return;
     const list = this.timesSlots;
-    const last = list.at(-1)?.date;
-    const startDate =
-      list[0]?.date && last ? new Date(new Date(last).getTime() + DAY_MS) : undefined;
     const result = await this.check
-      .getDeliveryTimes({ scroll: true, startDate })
+      .getDeliveryTimes({ scroll: true, startDate: moreDaysStart(list) })
       .catch(() => undefined);
-    if (!result || typeof result !== 'object' || !('area' in result)) return;
-    const answer = result as DeliveryTimesResult;
-    const chosenId = this.times.branchArea?.area?.id;
-    const subAreas = answer.area?.areas;
-    const source =
-      subAreas && subAreas.length > 1
-        ? subAreas.find((area) => area.id === chosenId)?.times
-        : answer.times;
-    const days = source?.localDelivery?.[1];
-    if (days?.length) {
+    const days = daysToAppend(result, this.times.branchArea?.area?.id);
+    if (days.length) {
       list.push(...days);
       this.timesSlots = list;
     }
@@ -248,28 +234,17 @@ export class CheckoutTimesCtrl {
   }
 
   async nextView(): Promise<void> {
-    const totals = this.cart.total;
-    const hasDiscounts = !!(totals?.giftsForView || totals?.clubsGiftsForView);
-    await this.frame.addDeliveryProduct();
-    const retailer = this.frame.retailer ?? (await this.frame.retailerReady);
-    const slot = this.times.deliveryTime;
-    const day = this.times.deliveryDay;
-    if (
-      hasDiscounts &&
-      slot?.to &&
-      day?.date &&
-      String(retailer.settings?.specialsCalculationTime ?? '') !== '2'
-    ) {
-      this.cart.setSaleDate(saleDateOf(day.date, slot.to));
-      try {
-        await this.cart.save();
-      } catch {
-        return;
-      }
-      const after = this.cart.total;
-      if (after.finalPriceForView !== after.finalPriceForViewPotential) {
-        const lines = this.cart.getLines().filter((line) => this.util.isIrrelevantSale(line));
-        const ok = await this.mDesign
+    const goOn = await leaveTimes(this.times, {
+      totals: () => this.cart.total,
+      addDeliveryProduct: () => this.frame.addDeliveryProduct(),
+      specialsCalculationTime: async () =>
+        (this.frame.retailer ?? (await this.frame.retailerReady)).settings?.specialsCalculationTime,
+      setSaleDate: (date) => this.cart.setSaleDate(date),
+      save: () => this.cart.save(),
+      irrelevantLines: () =>
+        this.cart.getLines().filter((line) => this.util.isIrrelevantSale(line)),
+      confirmIrrelevant: (lines) =>
+        this.mDesign
           .dialog({
             component: IRRELEVANT_SALES_DIALOG,
             locals: { lines },
@@ -278,10 +253,9 @@ export class CheckoutTimesCtrl {
           .then(
             (answer) => answer === true,
             () => false,
-          );
-        if (!ok) return;
-      }
-    }
+          ),
+    });
+    if (!goOn) return;
     void this.frame.goToState(
       this.frame.isPaymentLast() ? CHECKOUT_ROUTES.SUMMARY : CHECKOUT_ROUTES.PAYMENT,
     );

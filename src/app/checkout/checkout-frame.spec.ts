@@ -378,3 +378,65 @@ describe('the delivery check', () => {
     await expect(check.getDeliveryTimes({ scroll: true })).rejects.toBeUndefined();
   });
 });
+
+describe('showing a refused check', () => {
+  it('alerts a message, then focuses the field and redirects', async () => {
+    const { frame, mDesign, navigation } = setUp();
+    frame.open('delivery', null);
+    const field = document.createElement('input');
+    field.id = 'city_input';
+    document.body.append(field);
+    let close!: () => void;
+    mDesign.alert.mockReturnValueOnce(new Promise<void>((resolve) => (close = resolve)));
+    frame.showCheckResult({
+      msg: 'No',
+      selector: '#city_input',
+      redirectTo: CHECKOUT_ROUTES.ADDRESS,
+    });
+    expect(mDesign.alert).toHaveBeenCalledWith({ content: 'No' });
+    await flush();
+    expect(document.activeElement).not.toBe(field);
+    expect(navigation.go).not.toHaveBeenCalled();
+    close();
+    await flush();
+    expect(document.activeElement).toBe(field);
+    await vi.waitFor(() =>
+      expect(navigation.go).toHaveBeenCalledWith(CHECKOUT_ROUTES.ADDRESS, { method: 'delivery' }),
+    );
+    field.remove();
+  });
+
+  it('without a message: the focus 100 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const { frame, mDesign } = setUp();
+      const field = document.createElement('input');
+      field.id = 'phone_number';
+      document.body.append(field);
+      frame.showCheckResult({ selector: '#phone_number' });
+      expect(mDesign.alert).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(99);
+      expect(document.activeElement).not.toBe(field);
+      vi.advanceTimersByTime(1);
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('losing the club discounts', () => {
+  it.each([
+    [undefined, { paymentMethod: 'PayPal' }, false],
+    [0, { paymentMethod: 'PayPal' }, false],
+    [2, { paymentMethod: 'PayPal' }, true],
+    [2, { paymentMethod: 'CreditCard', creditCard: { id: 1, isLoyalty: false } }, true],
+    [2, { paymentMethod: 'CreditCard', creditCard: { id: 1, isLoyalty: true } }, false],
+  ])('%s loyalty cards, %j: %s', (count, payment, discarded) => {
+    const { frame } = setUp();
+    frame.hasLoyaltyCreditCards = count;
+    frame.paymentDetails = payment;
+    expect(frame.isCreditCardLoyaltyDiscardDiscounts()).toBe(discarded);
+  });
+});

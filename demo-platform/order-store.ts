@@ -62,6 +62,11 @@ export class OrderStore {
     return this.ofUser(userId)[0];
   }
 
+  /** A newly placed order; the last-order path answers the newest unless one was chosen. */
+  add(order: StoredOrder): void {
+    this.#orders.set(order.id, order);
+  }
+
   chooseLast(id: number | null): void {
     this.#lastOrderId = id;
   }

@@ -9,10 +9,10 @@ import { adminRoutes } from './routes/admin.ts';
 import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { catalogPictureRoutes, videoPageRoutes } from './routes/catalog-pictures.ts';
+import { checkoutRoutes } from './routes/checkout.ts';
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
 import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
-import { deliveryTimesRoutes } from './routes/delivery-times.ts';
 import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
 import { orderControlRoutes, orderRoutes } from './routes/orders.ts';
@@ -55,6 +55,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   retailerRoutes,
   catalogRoutes,
   deliveryRoutes,
+  checkoutRoutes,
   contentRoutes,
   cartRoutes,
   userRoutes,
@@ -65,7 +66,6 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   shopListRoutes,
   personalCouponRoutes,
   orderRoutes,
-  deliveryTimesRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */

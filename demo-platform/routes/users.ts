@@ -5,6 +5,7 @@ import { requestOrigin } from '../http/origin.ts';
 import { FILLED_TEXT, ID, NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import type { DemoState } from '../state.ts';
 import type { DemoUser } from '../users.ts';
+import { checkoutFieldsOf } from './checkout.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 import { PUSH_SERVICE } from './push.ts';
 
@@ -128,7 +129,6 @@ function sessionUser(state: DemoState, query: TokenQuery): DemoUser {
   return user;
 }
 
-/** The user record the account and checkout screens read, for one branch. */
 /** The demo user's delivery address, in an area of the first branch. */
 const DEMO_ADDRESS = {
   id: 1,
@@ -141,15 +141,24 @@ const DEMO_ADDRESS = {
   isDefault: true,
 };
 
+/** The user record the account and checkout screens read, for one branch. */
 function userSettings(user: DemoUser, branchId: number) {
+  const checkout = checkoutFieldsOf(user);
   return {
     id: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
     fullname: `${user.firstName} ${user.lastName}`,
     email: user.email,
-    phones: user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : [],
-    addresses: user.id === DEMO_USER.id ? [DEMO_ADDRESS] : [],
+    phones: [
+      ...(user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : []),
+      ...checkout.phones,
+    ],
+    // Addresses saved through checkout, else the demo user's first address.
+    addresses:
+      checkout.addresses.length || user.id !== DEMO_USER.id ? checkout.addresses : [DEMO_ADDRESS],
+    storeCreditAccountNumber: checkout.storeCreditAccountNumber,
+    paypalAccount: checkout.paypalAccount,
     creditCards: [],
     paypalAccounts: [],
     allowSendPromotions: user.agreeUpdates,

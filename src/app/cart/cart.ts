@@ -28,6 +28,7 @@ import type { AgeRestrictionData } from './age-restriction-dialog';
 import type { BadLinesData } from './bad-lines-alert';
 import { CART_DIALOGS } from './cart-dialogs';
 import { CART_STORE_KEYS } from './cart-hooks';
+import { DeliveryItemsLimitDialog } from './delivery-items-limit';
 import { FlyToCart } from './fly-to-cart';
 import type { InactiveLinesData } from './inactive-lines-alert';
 import type { OtherCartData } from './other-cart-dialog';
@@ -76,6 +77,7 @@ export class Cart {
   private readonly flyToCart = inject(FlyToCart);
   private readonly dialogs = inject(CART_DIALOGS);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly deliveryItemsLimit = inject(DeliveryItemsLimitDialog);
 
   /** Every age check runs after the one before it, so each reads what the last one stored. */
   private ageChecks: Promise<void> = Promise.resolve();
@@ -105,6 +107,7 @@ export class Cart {
         { clickOutsideToClose: false, focusOnOpen: false },
       ),
     );
+    on(CART_EVENTS.DELIVERY_ITEMS_LIMIT, () => this.deliveryItemsLimit.onLimitReached());
     on('login', () => void this.engine.save());
     on('logout', () => this.engine.clear(true));
   }

@@ -27,6 +27,7 @@ import { Retailer } from '../settings/retailer';
 import { rootConfiguration } from './root-configuration';
 import { StartUp } from './start-up';
 import { Util } from '../helpers/util';
+import { Orders } from '../order-state/orders';
 
 /** One configuration or run hook; it runs in the root injection context. */
 export interface AppHook {
@@ -69,6 +70,8 @@ export const RUN_HOOKS: readonly AppHook[] = [
   { name: 'analytics', run: startAnalytics },
   // Its listeners start before the first server answer, which waits for a branch.
   { name: 'cart on the app scope', run: () => (inject(AppScope).cart = inject(Cart)) },
+  // Before the cart's first answer, which may already name an order in edit.
+  { name: 'orders', run: () => void inject(Orders) },
   { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
 ];
 

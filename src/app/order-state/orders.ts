@@ -1,23 +1,15 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../../shared/api/api';
 import type { ApiOptions } from '../../shared/api/api-response-info';
 import { CART_EVENTS } from '../../shared/cart/cart-events';
-import type { CartLineInput, CartServerId } from '../../shared/cart/cart-line-record';
+import type { CartServerId } from '../../shared/cart/cart-line-record';
 import { VnCartService } from '../../shared/cart/vn-cart-service';
 import { MDesign } from '../dialogs/m-design';
-import { Util } from '../helpers/util';
 import { Navigation } from '../navigation/navigation';
 import { AppScope } from '../scope/app-scope';
 import { User } from '../session/user';
-import { Config } from '../settings/config';
-import { EDIT_ORDER_STATUSES } from '../settings/enumerations';
-import { ORDER_DIALOGS } from './order-dialogs';
-import { type Order, type OrderLine, type OrderUpdateResult, orderOrNull } from './order-records';
-import {
-  UPDATE_ORDER_TITLE_ID,
-  type UpdateOrderChoice,
-  type UpdateOrderDialogData,
-} from './update-order-dialog-data';
+import type { OrderFlows } from './order-flows';
+import { type Order, type OrderUpdateResult, orderOrNull } from './order-records';
 
 declare module '../scope/app-scope' {
   interface AppScope {
@@ -28,6 +20,7 @@ declare module '../scope/app-scope' {
 
 /** The route under which an edit begun elsewhere is cancelled without a question. */
 const CHECKOUT_ROUTE = 'app.cart.checkout';
+const CART_ROUTE = 'app.cart';
 
 /** How long the cart screen's "Canceling" panel stays before the app goes home. */
 export const CANCEL_EDIT_HOME_DELAY_MS = 2000;
@@ -42,7 +35,7 @@ export const ORDER_TEXTS = Object.freeze({
     'Note! It seems you have finished editing your order on a different device/browser.',
 });
 
-const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
+export const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
 const ignore = () => undefined;
 
 /**
@@ -58,12 +51,10 @@ export class Orders {
   private readonly api = inject(Api);
   private readonly cart = inject(VnCartService);
   private readonly scope = inject(AppScope);
-  private readonly util = inject(Util);
   private readonly user = inject(User);
-  private readonly config = inject(Config);
   private readonly navigation = inject(Navigation);
   private readonly mDesign = inject(MDesign);
-  private readonly dialogs = inject(ORDER_DIALOGS);
+  private readonly injector = inject(Injector);
 
   /** The order (with lines) being edited, or null. */
   orderInEdit: Order | null = null;
@@ -142,20 +133,7 @@ export class Orders {
   ): Promise<Order> {
     this.reopening = String(orderId);
     try {
-      let cartId = serverCartId;
-      if (!hasValue(cartId)) {
-        await this.cart.save();
-        cartId = this.cart.serverCartId;
-      }
-      await this.api.request({
-        method: 'PATCH',
-        url: `/retailers/:rid/users/:uid/orders/${enc(orderId)}/reopen/${enc(cartId!)}`,
-      });
-      const order = await this.getOrderDetails(orderId, { fireAndForgot: true });
-      if (!keepCart) await this.refillCart(order);
-      this.orderInEdit = order;
-      this.scope.emit('orderEdit', order);
-      return order;
+      return await (await this.flows()).editOrder(orderId, serverCartId, keepCart);
     } finally {
       this.reopening = null;
     }
@@ -182,23 +160,7 @@ export class Orders {
    * failed request rejects and changes nothing.
    */
   async updateOrderInEdit(): Promise<OrderUpdateResult> {
-    const inEdit = this.orderInEdit;
-    if (!inEdit) throw new Error('No order in edit');
-    const order = await this.getOrderDetails(inEdit.id, { fireAndForgot: true });
-    if (!this.util.isOrderInStatuses(order, EDIT_ORDER_STATUSES.RECEIVED)) {
-      return { updated: false, order };
-    }
-    // A change made within the save delay is sent before the order takes the cart.
-    await this.cart.save();
-    await this.api.request({
-      method: 'POST',
-      url: '/v2/retailers/:rid/branches/:bid/users/:uid/_checkoutUpdate',
-      data: { newCartId: this.cart.serverCartId, orderId: inEdit.id },
-    });
-    // Cleared first, so the new cart's answer finds no edit to react to.
-    this.orderInEdit = null;
-    this.cart.clear(true);
-    return { updated: true };
+    return (await this.flows()).updateOrderInEdit();
   }
 
   /**
@@ -212,18 +174,23 @@ export class Orders {
     }, CANCEL_EDIT_HOME_DELAY_MS);
   }
 
+  /** To the cart screen, where the edit goes on; nowhere while the app has no cart screen. */
+  async goToCart(): Promise<void> {
+    if (this.navigation.has(CART_ROUTE)) await this.navigation.go(CART_ROUTE);
+  }
+
   /**
    * Fills the cart from an order: free-text lines get a product record of their text (on the
    * order's own lines), the cart is cleared keeping its server cart, and the lines that can go
    * into the cart are added in one call; the others are listed in the not-active-lines dialog.
    */
   async refillCart(order: Order): Promise<void> {
-    const languageId = this.config.language?.id ?? 2;
-    const lines = order.lines ?? [];
-    for (const line of lines) if (line.isPseudo) line.product = pseudoProduct(line, languageId);
-    this.cart.clear();
-    const active = this.util.getActiveLines(lines) ?? [];
-    await this.cart.addLines(active as unknown as CartLineInput[]);
+    return (await this.flows()).refillCart(order);
+  }
+
+  /** The flows of editing, loaded with their first use. */
+  private flows(): Promise<OrderFlows> {
+    return import('./order-flows').then((m) => this.injector.get(m.OrderFlows));
   }
 
   // ---- the server cart names an edit ----------------------------------------------------------
@@ -238,9 +205,13 @@ export class Orders {
       if (this.navigation.includes(CHECKOUT_ROUTE)) {
         void this.cancelEdit(editId).catch(ignore);
       } else if (this.firstUpdateDone) {
-        void this.askEditElsewhere(editId!).catch(ignore);
+        void this.flows()
+          .then((flows) => flows.askEditElsewhere(editId!))
+          .catch(ignore);
       } else {
-        void this.resumeEdit(editId!).catch(ignore);
+        void this.flows()
+          .then((flows) => flows.resumeEdit(editId!))
+          .catch(ignore);
       }
       return;
     }
@@ -252,63 +223,8 @@ export class Orders {
       }
     }
   }
-
-  /** An edit begun on another device while this one has been saving: join it or leave it. */
-  private async askEditElsewhere(editId: CartServerId): Promise<void> {
-    const choice = await this.mDesign.dialog<UpdateOrderChoice>({
-      component: this.dialogs.updateOrder,
-      locals: {
-        title: ORDER_TEXTS.OTHER_DEVICE_TITLE,
-        text: ORDER_TEXTS.OTHER_DEVICE_TEXT,
-      } satisfies UpdateOrderDialogData,
-      clickOutsideToClose: false,
-      focusOnOpen: false,
-      ariaLabelledBy: UPDATE_ORDER_TITLE_ID,
-    });
-    if (choice === 'new') {
-      // The edit the server cart is in, not the one this device may hold.
-      await this.cancelEdit(editId);
-      return;
-    }
-    if (choice !== 'updated') return;
-    const order = await this.getOrderDetails(editId, { fireAndForgot: true });
-    await this.refillCart(order);
-    this.orderInEdit = order;
-    await this.navigation.go('app.cart');
-  }
-
-  /** The cart's first answer since start names an edit: take it up, unless the order moved on. */
-  private async resumeEdit(editId: CartServerId): Promise<void> {
-    await this.mDesign.alert(ORDER_TEXTS.IN_EDIT).catch(ignore);
-    const order = await this.getOrderDetails(editId, { fireAndForgot: true });
-    if (!this.util.isOrderInStatuses(order, EDIT_ORDER_STATUSES.RECEIVED)) {
-      this.orderInEdit = order;
-      await this.cancelEdit();
-      // The edit is over: no strip or update button for an order that cannot change.
-      this.orderInEdit = null;
-      await this.mDesign.alert(ORDER_TEXTS.CANNOT_CHANGE).catch(ignore);
-      return;
-    }
-    await this.refillCart(order);
-    this.orderInEdit = order;
-    await this.navigation.go('app.cart');
-  }
 }
 
-function enc(value: number | string): string {
+export function enc(value: number | string): string {
   return encodeURIComponent(String(value));
-}
-
-/** The product record of a free-text line: its text as id and names, its category if any. */
-function pseudoProduct(line: OrderLine, languageId: number): OrderLine['product'] {
-  const name = line.name ?? '';
-  const product: Record<string, unknown> = {
-    id: name,
-    name,
-    names: { [languageId]: { short: name, long: name } },
-  };
-  if (hasValue(line.categoryId)) {
-    product['categories'] = [{ id: line.categoryId, names: { [languageId]: line.categoryName } }];
-  }
-  return product as OrderLine['product'];
 }

@@ -19,6 +19,8 @@ import { Util } from '../../helpers/util';
 import { VnIcon, badgeIconId } from '../../icons/vn-icon';
 import { Navigation } from '../../navigation/navigation';
 import { Order } from '../../order-state/order-records';
+import { NextDelivery } from '../../order-state/next-delivery';
+import { utcClock, utcWeekday } from '../../order-state/order-times';
 import { Orders } from '../../order-state/orders';
 import { IMAGES_PATHS, IMAGES_REMOTE_FOLDER } from '../../page-load/images-paths';
 import { CartLine } from '../../products/cart-line/cart-line';
@@ -44,8 +46,6 @@ import {
   isUserUniqueCode,
   minimumOrder,
   sortLines,
-  utcTime,
-  utcWeekdayKey,
 } from './cart-rules';
 
 const { COUPON } = VN_SERVICES.CART_LINE_TYPES;
@@ -80,6 +80,7 @@ const productOf = (line: CartLineRecord) => line.product as Product & CartProduc
     FormsModule,
     MainContent,
     MatProgressBar,
+    NextDelivery,
     RouterLink,
     RouterOutlet,
     RowActionsSwipe,
@@ -171,16 +172,17 @@ export class CartCtrl {
   }
 
   protected get editWeekday(): string {
-    const key = utcWeekdayKey(this.orderInEdit?.shippingTimeFrom);
-    return key ? this.translate.translate(key) : '';
+    const day = utcWeekday(this.orderInEdit?.shippingTimeFrom);
+    return day ? this.translate.translate(day) : '';
   }
 
   protected get editTimes(): string {
     const order = this.orderInEdit;
-    const isUs = !!this.scope.isUs;
-    return [utcTime(order?.shippingTimeFrom, isUs), utcTime(order?.shippingTimeTo, isUs)].join(
-      ' - ',
-    );
+    const pattern = this.scope.isUs ? 'hh:mma' : 'HH:mm';
+    return [
+      utcClock(order?.shippingTimeFrom, pattern),
+      utcClock(order?.shippingTimeTo, pattern),
+    ].join(' - ');
   }
 
   protected get saleIcon(): string {

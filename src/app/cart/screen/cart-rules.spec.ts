@@ -5,8 +5,6 @@ import {
   isUserUniqueCode,
   minimumOrder,
   sortLines,
-  utcTime,
-  utcWeekdayKey,
 } from './cart-rules';
 
 const line = (id: string, extra: Partial<CartLineRecord> = {}): CartLineRecord => ({
@@ -56,16 +54,6 @@ describe('cart screen rules', () => {
     expect(minimumOrder({ deliveryMinimumCost: areaMinimum }, settingsMinimum, 'West')).toEqual(
       expected,
     );
-  });
-
-  it('weekday and times in UTC, whatever the device zone', () => {
-    const from = '2026-12-31T21:05:00.000Z';
-    expect(utcWeekdayKey(from)).toBe('thursday');
-    expect(utcTime(from, false)).toBe('21:05');
-    expect(utcTime(from, true)).toBe('09:05PM');
-    expect(utcTime('2026-12-31T00:30:00.000Z', true)).toBe('12:30AM');
-    expect(utcTime('2026-12-31T12:00:00.000Z', true)).toBe('12:00PM');
-    expect(utcWeekdayKey(undefined)).toBe('');
   });
 
   it('sorts by a key, never evaluating it; an unknown key keeps the order', () => {

@@ -68,26 +68,6 @@ export function minimumOrder(
   return Number.isFinite(minimum) && minimum > 0 ? { minimum } : null;
 }
 
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-
-/** The English weekday of a time in UTC, as the key of its translation ("sunday"). */
-export function utcWeekdayKey(time: string | number | Date | null | undefined): string {
-  const date = new Date(time ?? NaN);
-  return Number.isNaN(date.getTime()) ? '' : WEEKDAYS[date.getUTCDay()];
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** A time of day in UTC: "hh:mma" ("09:30AM") in US builds, else "HH:mm". */
-export function utcTime(time: string | number | Date | null | undefined, isUs: boolean): string {
-  const date = new Date(time ?? NaN);
-  if (Number.isNaN(date.getTime())) return '';
-  const hours = date.getUTCHours();
-  const minutes = pad(date.getUTCMinutes());
-  if (!isUs) return `${pad(hours)}:${minutes}`;
-  return `${pad(hours % 12 || 12)}:${minutes}${hours < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The sorter keys of the side tools; each names a comparator, never an expression to run. */
 export const CART_SORT_KEYS = {
   QUANTITY: 'quantity',

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 /**
- * What the cart screen shares with the checkout screens shown in its outlet. Provided on the
- * cart's route, so the cart screen and every checkout screen below it hold the same record.
+ * What the cart screen shares with the checkout screens shown in its outlet. The cart screen
+ * provides it, so the screen and every checkout screen below it hold the same record.
  */
 @Injectable()
 export class CartScreenState {

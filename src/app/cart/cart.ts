@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import {
@@ -28,7 +28,6 @@ import type { AgeRestrictionData } from './age-restriction-dialog';
 import type { BadLinesData } from './bad-lines-alert';
 import { CART_DIALOGS } from './cart-dialogs';
 import { CART_STORE_KEYS } from './cart-hooks';
-import { DeliveryItemsLimitDialog } from './delivery-items-limit';
 import { FlyToCart } from './fly-to-cart';
 import type { InactiveLinesData } from './inactive-lines-alert';
 import type { OtherCartData } from './other-cart-dialog';
@@ -77,7 +76,7 @@ export class Cart {
   private readonly flyToCart = inject(FlyToCart);
   private readonly dialogs = inject(CART_DIALOGS);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly deliveryItemsLimit = inject(DeliveryItemsLimitDialog);
+  private readonly injector = inject(Injector);
 
   /** Every age check runs after the one before it, so each reads what the last one stored. */
   private ageChecks: Promise<void> = Promise.resolve();
@@ -107,7 +106,7 @@ export class Cart {
         { clickOutsideToClose: false, focusOnOpen: false },
       ),
     );
-    on(CART_EVENTS.DELIVERY_ITEMS_LIMIT, () => this.deliveryItemsLimit.onLimitReached());
+    on(CART_EVENTS.DELIVERY_ITEMS_LIMIT, () => this.onDeliveryItemsLimit());
     on('login', () => void this.engine.save());
     on('logout', () => this.engine.clear(true));
   }
@@ -256,6 +255,13 @@ export class Cart {
   }
 
   // ---- reactions to the engine ------------------------------------------------------------------
+
+  /** The limit dialog loads with the first limit reached; it opens one dialog at a time. */
+  private onDeliveryItemsLimit(): void {
+    import('./delivery-items-limit')
+      .then((m) => this.injector.get(m.DeliveryItemsLimitDialog).onLimitReached())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
 
   private storeServerCartId(): void {
     const id = this.engine.serverCartId;

@@ -10,11 +10,11 @@ import { Config } from '../settings/config';
 import { Translate } from '../texts/translate';
 import {
   CHANGE_DELIVERY_TYPE,
-  CHOOSE_AREA_DIALOG,
   DeliveryItemsLimitDialog,
   TYPED_AREA_TEXT_KEY,
 } from './delivery-items-limit';
 import { DeliveryItemsLimitCtrl } from './delivery-items-limit-ctrl';
+import { CHOOSE_AREA_DIALOG } from './choose-area-port';
 
 const { CHOOSE_AREA_MODE } = VN_SERVICES;
 const area = (id: number, deliveryTypeId: number) =>

@@ -1,32 +1,14 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { IndexedDeliveryArea } from '../../shared/delivery/delivery-area-types';
 import { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
 import { VN_SERVICES } from '../../shared/services/vn-services';
 import { LocalStore } from '../../shared/storage/local-store';
 import { MDesign } from '../dialogs/m-design';
 import { lazyComponent } from '../dialogs/m-design-view';
+import { CHOOSE_AREA_DIALOG } from './choose-area-port';
 
 /** The area text the customer last typed in the choice of delivery area. */
 export const TYPED_AREA_TEXT_KEY = 'voviduVuvuTypedAreaText';
-
-/** The choice of delivery area as this dialog opens it (`show` of the area choice). */
-export interface ChooseAreaOpener {
-  show(
-    clickOutsideToClose: boolean,
-    doNotAllowChooseRetailers?: boolean,
-    areaName?: string | null,
-    openPickup?: boolean,
-  ): Promise<unknown>;
-}
-
-/**
- * The choice of delivery area, provided by the folder that builds it (the composition root hands
- * it down). Without it the dialog offers no change of delivery method.
- */
-export const CHOOSE_AREA_DIALOG = new InjectionToken<ChooseAreaOpener | null>(
-  'the choice of delivery area',
-  { providedIn: 'root', factory: () => null },
-);
 
 /** The dialog's result when the customer asks to change the delivery method. */
 export const CHANGE_DELIVERY_TYPE = 'changeDeliveryType';

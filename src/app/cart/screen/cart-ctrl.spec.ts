@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import type { CartLineRecord, CartTotals } from '../../../shared/cart/cart-line-record';
 import { VnDialogUrlManager } from '../../../shared/dialog-url/vn-dialog-url-manager';
 import { Cart } from '../cart';
-import { CartScreenState } from '../cart-screen-state';
 import { MDesign } from '../../dialogs/m-design';
 import { Util } from '../../helpers/util';
 import { Navigation } from '../../navigation/navigation';
@@ -137,7 +136,6 @@ function setUp(options: Setup = {}) {
           }),
         },
       },
-      CartScreenState,
     ],
   });
   TestBed.inject(AppScope).coupons = true;

@@ -90,6 +90,8 @@ const productOf = (line: CartLineRecord) => line.product as Product & CartProduc
     VnFixedSideTools,
     VnIcon,
   ],
+  // Shared with the checkout screens of its outlet.
+  providers: [CartScreenState],
   templateUrl: './cart-ctrl.html',
   styleUrl: './cart-ctrl.scss',
 })

@@ -1,11 +1,11 @@
 import type { Route, Routes } from '@angular/router';
 import type { RouteData } from '../../navigation/route-names';
 import { PAGE_ACCESS } from '../../settings/enumerations';
-import { CartScreenState } from '../cart-screen-state';
 
 /**
  * The cart screen's route. The checkout routes are its children: they show in the screen's
- * outlet and keep the same screen (and its `CartScreenState`) through checkout.
+ * outlet and keep the same screen through checkout; the screen provides `CartScreenState` to
+ * them (the outlet's injector lies under the screen's).
  */
 export function cartRoute(children: Routes = []): Route {
   return {
@@ -16,7 +16,6 @@ export function cartRoute(children: Routes = []): Route {
       bodyClass: 'cart',
       metaTags: { title: 'Cart' },
     } satisfies RouteData,
-    providers: [CartScreenState],
     loadComponent: () => import('./cart-ctrl').then((m) => m.CartCtrl),
     ...(children.length ? { children } : {}),
   };

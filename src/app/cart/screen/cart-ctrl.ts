@@ -22,7 +22,7 @@ import { Order } from '../../order-state/order-records';
 import { NextDelivery } from '../../order-state/next-delivery';
 import { utcClock, utcWeekday } from '../../order-state/order-times';
 import { Orders } from '../../order-state/orders';
-import { IMAGES_PATHS, IMAGES_REMOTE_FOLDER } from '../../page-load/images-paths';
+import { IMAGES_PATHS } from '../../page-load/images-paths';
 import { CartLine } from '../../products/cart-line/cart-line';
 import { CouponCartLine } from '../../products/cart-line/coupon-cart-line';
 import { AppScope } from '../../scope/app-scope';
@@ -113,7 +113,6 @@ export class CartCtrl {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly images = IMAGES_PATHS;
-  protected readonly remoteFolder = IMAGES_REMOTE_FOLDER;
   /** The text of the coupon field. */
   readonly coupons = { couponCode: '' };
   userData?: UserSettings;

@@ -17,7 +17,7 @@ export const APP_LAYERS = [
   ['cart'],
   ['products'],
   ['catalog', 'checkout', 'delivery', 'orders', 'lists', 'account'],
-  ['shell'],
+  ['shell', 'cart/screen'],
   ['start-up'],
 ];
 

@@ -39,7 +39,7 @@ async function serverCart(page: Page, platform: Platform) {
 }
 
 const banner = (page: Page) => page.locator('last-order-banner .last-order');
-const line = (page: Page, name: string) => page.locator('.cart-line', { hasText: name });
+const line = (page: Page, name: string) => page.locator('cart-line', { hasText: name });
 
 /** From the banner: "Edit Your Order", the question, "Edit Order", the lines left out. */
 async function reopenFromBanner(page: Page): Promise<void> {
@@ -88,9 +88,9 @@ test.describe('order editing', () => {
     await expectAccessible(page);
 
     await reopenFromBanner(page);
-    // The free-text lines came in under their text; typed lines stayed out.
-    await expect(page.locator('.cart-line')).toHaveCount(6);
-    expect((await page.locator('.cart-line .name').allTextContents()).sort()).toEqual([
+    // The cart screen: the free-text lines came in under their text; typed lines stayed out.
+    await expect(page.locator('cart-line')).toHaveCount(6);
+    expect((await page.locator('cart-line .short-name').allTextContents()).sort()).toEqual([
       'Birthday candles',
       'Clementines',
       'Gala Apples',
@@ -98,19 +98,22 @@ test.describe('order editing', () => {
       'Ruby Red Grapefruit',
       'Whole Milk',
     ]);
-    await expect(banner(page).getByRole('button', { name: 'Edit Your Order' })).toBeDisabled();
     await expect.poll(async () => (await serverCart(page, platform)).editOrderId).toBe(ORDER);
 
+    await expectAccessible(page);
+
     // A change pressed just before "Update Order" still reaches the order.
-    await line(page, 'Clementines').getByRole('button').click();
-    await expect(line(page, 'Clementines').locator('.quantity')).toHaveText('3');
+    await line(page, 'Clementines').locator('.quantity-plus').click();
+    await expect(line(page, 'Clementines').locator('input')).toHaveValue('3');
     await page.getByRole('button', { name: 'Update Order' }).click();
-    await expect(page.getByRole('status')).toHaveText('Order updated');
+    await expect(page.locator('.updated-panel')).toContainText('has been Updated');
+    await expect(page.locator('.updated-id')).toHaveText(`Order ID: ${ORDER}`);
+    await expectAccessible(page);
     const order = await storedOrder(page, platform);
     expect(order.lines.find((entry) => entry.retailerProductId === CLEMENTINES)?.quantity).toBe(3);
     expect(order.lines.filter((entry) => entry.isPseudo)).toHaveLength(2);
     await expect(page.locator('.order-in-edit')).toHaveCount(0);
-    await expect(page.locator('.cart-line')).toHaveCount(0);
+    await expect(page.locator('cart-line')).toHaveCount(0);
   });
 
   test('cancel an edit: the order keeps its lines and the app goes home', async ({
@@ -119,8 +122,13 @@ test.describe('order editing', () => {
   }) => {
     await openApp(page, platform, PAGE);
     await reopenFromBanner(page);
-    await line(page, 'Clementines').getByRole('button').click();
+    await line(page, 'Clementines').locator('.quantity-plus').click();
     await page.getByRole('button', { name: 'Cancel Update' }).click();
+    const question = page.getByRole('dialog', {
+      name: 'Are you sure you want to cancel your order update and return to your original order?',
+    });
+    await expectAccessible(page);
+    await question.getByRole('button', { name: 'Cancel Update' }).click();
     await expect(page.locator('.canceling')).toBeVisible();
     await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
     const order = await storedOrder(page, platform);
@@ -140,7 +148,7 @@ test.describe('order editing', () => {
       .getByRole('button', { name: 'OK' })
       .click();
     await expect(page.locator('.order-in-edit')).toHaveText(`Order ${ORDER}`);
-    await expect(line(page, 'Clementines').locator('.quantity')).toHaveText('2');
+    await expect(line(page, 'Clementines').locator('input')).toHaveValue('2');
   });
 
   test('an edit begun elsewhere on this cart is offered: joined with "Add to updated Order"', async ({
@@ -173,7 +181,7 @@ test.describe('order editing', () => {
       .getByRole('button', { name: 'OK' })
       .click();
     await expect(page.locator('.order-in-edit')).toHaveText(`Order ${ORDER}`);
-    await expect(line(page, 'Clementines').locator('.quantity')).toHaveText('2');
+    await expect(line(page, 'Clementines').locator('input')).toHaveValue('2');
   });
 
   test('an edit ended on a second browser context is answered on the first', async ({
@@ -195,10 +203,14 @@ test.describe('order editing', () => {
       .click();
     await expect(other.locator('.order-in-edit')).toHaveText(`Order ${ORDER}`);
     await other.getByRole('button', { name: 'Cancel Update' }).click();
+    await other
+      .getByRole('dialog', { name: /Are you sure you want to cancel your order update/ })
+      .getByRole('button', { name: 'Cancel Update' })
+      .click();
     await expect.poll(async () => (await serverCart(page, platform)).editOrderId).toBeNull();
 
     // This device hears of it with its next save.
-    await line(page, 'Clementines').getByRole('button').click();
+    await line(page, 'Clementines').locator('.quantity-plus').click();
     const finished = page.getByRole('dialog', {
       name: 'Note! It seems you have finished editing your order on a different device/browser.',
     });

@@ -1,6 +1,7 @@
 import type { Branch } from '../fixtures/branches.ts';
 import { DELIVERY_TYPES } from '../fixtures/branches.ts';
 import { CART_LINE_TYPES, deliveryProduct } from '../fixtures/carts.ts';
+import { COUPON_DISCOUNTS } from '../fixtures/coupons.ts';
 import {
   CATALOG_BY_ID,
   productForBranch,
@@ -226,6 +227,11 @@ export function answerCart(
     });
   }
   applyPromotions(priced, context.loyalty);
+  // A coupon line is priced as its discount.
+  for (const line of priced) {
+    if (line.stored.type !== CART_LINE_TYPES.COUPON) continue;
+    line.totalGifts += COUPON_DISCOUNTS.get(line.stored.retailerProductId!) ?? 0;
+  }
 
   const byKey = new Map(priced.map((line) => [line.stored.key, line]));
   const lines: Record<string, unknown>[] = [];

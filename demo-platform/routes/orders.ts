@@ -253,6 +253,8 @@ export const orderRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state })
       })),
     );
     cart.editOrderId = null;
+    // The order has taken the cart's lines: the cart is used up, as a placed order's is.
+    cart.lines.clear();
     return {};
   });
 };

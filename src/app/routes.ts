@@ -12,7 +12,8 @@ import {
   productTagResolver,
 } from './catalog/catalog-routes';
 import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
-import { CART_CHECKOUT_ROUTE } from './checkout/checkout-routes';
+import { CHECKOUT_ROUTE } from './checkout/checkout-routes';
+import { cartRoute } from './cart/screen/cart-routes';
 
 export { ROOT_QUERY_PARAMS, type RouteData };
 
@@ -169,7 +170,7 @@ export const SCREEN_ROUTES: Routes = [
         import('./account/loyalty-club/loyalty-club-ctrl').then((m) => m.LoyaltyClubCtrl),
     },
   ),
-  CART_CHECKOUT_ROUTE,
+  cartRoute([CHECKOUT_ROUTE]),
 ];
 
 /**

@@ -386,6 +386,23 @@ describe('Cart dialogs of the engine events', () => {
     http.verify();
   });
 
+  it('the item-limit event opens the limit dialog, one while it is pending', async () => {
+    const { scope, dialogs, http } = await ready();
+    scope.emit(CART_EVENTS.DELIVERY_ITEMS_LIMIT, { lines: [] });
+    scope.emit(CART_EVENTS.DELIVERY_ITEMS_LIMIT, { lines: [] });
+    await vi.waitFor(() => expect(dialogs.asked).toHaveLength(1));
+    expect(dialogs.asked[0].options).toMatchObject({
+      locals: { areas: [] },
+      clickOutsideToClose: true,
+      escapeToClose: false,
+    });
+    dialogs.asked[0].reject(undefined);
+    await flushMicrotasks();
+    scope.emit(CART_EVENTS.DELIVERY_ITEMS_LIMIT, { lines: [] });
+    await vi.waitFor(() => expect(dialogs.asked).toHaveLength(2));
+    http.verify();
+  });
+
   it('asks about the other cart on screens outside the checkout process, after the first screen', async () => {
     const { dialogs, sent, reply, nextSend, cart, http } = setup();
     const router = TestBed.inject(Router);

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import {
@@ -76,6 +76,7 @@ export class Cart {
   private readonly flyToCart = inject(FlyToCart);
   private readonly dialogs = inject(CART_DIALOGS);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
 
   /** Every age check runs after the one before it, so each reads what the last one stored. */
   private ageChecks: Promise<void> = Promise.resolve();
@@ -105,6 +106,7 @@ export class Cart {
         { clickOutsideToClose: false, focusOnOpen: false },
       ),
     );
+    on(CART_EVENTS.DELIVERY_ITEMS_LIMIT, () => this.onDeliveryItemsLimit());
     on('login', () => void this.engine.save());
     on('logout', () => this.engine.clear(true));
   }
@@ -253,6 +255,13 @@ export class Cart {
   }
 
   // ---- reactions to the engine ------------------------------------------------------------------
+
+  /** The limit dialog loads with the first limit reached; it opens one dialog at a time. */
+  private onDeliveryItemsLimit(): void {
+    import('./delivery-items-limit')
+      .then((m) => this.injector.get(m.DeliveryItemsLimitDialog).onLimitReached())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
 
   private storeServerCartId(): void {
     const id = this.engine.serverCartId;

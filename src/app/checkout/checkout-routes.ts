@@ -107,9 +107,3 @@ export const CHECKOUT_ROUTE: Route = {
     },
   ],
 };
-
-/**
- * The checkout under "/cart", until the cart screen holds it as its child: a route without a
- * screen or a name of its own, so the checkout's names and addresses are already final.
- */
-export const CART_CHECKOUT_ROUTE: Route = { path: 'cart', children: [CHECKOUT_ROUTE] };

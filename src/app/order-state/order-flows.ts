@@ -103,9 +103,11 @@ export class OrderFlows {
     }
     if (choice !== 'updated') return;
     const order = await this.orders.getOrderDetails(editId, { fireAndForgot: true });
-    await this.refillCart(order);
     this.orders.orderInEdit = order;
+    // To the cart screen first: the dialog of the lines left out then shows there, and no open
+    // dialog holds the move back.
     await this.orders.goToCart();
+    await this.refillCart(order);
   }
 
   /** The cart's first answer since start names an edit: take it up, unless the order moved on. */
@@ -120,9 +122,11 @@ export class OrderFlows {
       await this.mDesign.alert(ORDER_TEXTS.CANNOT_CHANGE).catch(ignore);
       return;
     }
-    await this.refillCart(order);
     this.orders.orderInEdit = order;
+    // To the cart screen first: the dialog of the lines left out then shows there, and no open
+    // dialog holds the move back.
     await this.orders.goToCart();
+    await this.refillCart(order);
   }
 }
 

@@ -409,8 +409,9 @@ describe('Orders', () => {
       await flushMicrotasks();
       await flushMicrotasks();
       expect(ctx.orders.orderInEdit?.id).toBe(5);
-      expect(ctx.cart.calls).toEqual(['clear()', 'addLines(1)']);
+      // On the cart screen first, then the cart is refilled.
       await vi.waitFor(() => expect(ctx.router.url).toBe('/cart'));
+      await vi.waitFor(() => expect(ctx.cart.calls).toEqual(['clear()', 'addLines(1)']));
     });
 
     it('in the first answer, an order that moved on is cancelled and left', async () => {

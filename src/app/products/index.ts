@@ -13,3 +13,5 @@ export { VnSpecialsList } from './lists/vn-specials-list';
 export type { ListGrouping, ListOrder, ProductGroup } from './lists/list-order';
 export { isBumperItem, type BumperItem } from './bumpers/bumper-item';
 export { BUMPER_RANDOM, Bumpers } from './bumpers/bumpers';
+export { CartLine, lineEstimatedWeight } from './cart-line/cart-line';
+export { CouponCartLine } from './cart-line/coupon-cart-line';

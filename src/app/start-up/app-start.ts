@@ -1,3 +1,4 @@
+import { ChooseAreaDialog } from '../delivery/choose-area/choose-area-dialog';
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { VN_SERVICES } from '../../shared/services/vn-services';
 import {
@@ -70,6 +71,10 @@ export const RUN_HOOKS: readonly AppHook[] = [
   // Its listeners start before the first server answer, which waits for a branch.
   { name: 'cart on the app scope', run: () => (inject(AppScope).cart = inject(Cart)) },
   { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
+  {
+    name: 'ChooseAreaDialog on the app scope',
+    run: () => (inject(AppScope).ChooseAreaDialog = inject(ChooseAreaDialog)),
+  },
 ];
 
 /**

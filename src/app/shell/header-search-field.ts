@@ -12,6 +12,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { VnAutocomplete } from '../../shared/widgets/autocomplete';
 import type { AutoCompleteFilterContext } from '../../shared/widgets/autocomplete';
 import { IMAGES_PATHS } from '../page-load/images-paths';
+import type { CategoryNode } from '../products/tree/tree';
 import { AppScope } from '../scope/app-scope';
 import { VnFilters } from '../../shared/filters/vn-filters';
 import { formatName, type NamesInput } from '../../shared/filters/name';
@@ -114,7 +115,7 @@ export class HeaderSearchField implements AfterViewInit {
 
   /** "all", the category on screen, "specials". */
   protected filters(): SearchFilter[] {
-    const category = this.scope.currentCategory as SearchFilter | null | undefined;
+    const category: CategoryNode | null | undefined = this.scope.currentCategory;
     return ['all', ...(category ? [category] : []), 'specials'];
   }
 

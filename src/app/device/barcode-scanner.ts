@@ -147,7 +147,32 @@ export class BarcodeScaner {
   private readonly zone = inject(NgZone);
 
   scan(): Promise<string> {
-    if (!this.deviceShell.present) return this.browser.scan();
+    if (!this.deviceShell.present) return this.browserScan();
+    return this.shellScan();
+  }
+
+  /**
+   * The page's camera reader. Where this browser has none, or the camera cannot be opened, the
+   * user is told so (the callers show nothing for a failed scan); the promise still rejects.
+   */
+  private browserScan(): Promise<string> {
+    if (!this.browser.available) {
+      void this.mDesign.alert({ content: SCANNER_NOT_AVAILABLE, asText: true });
+      return Promise.reject(new Error(SCANNER_NOT_AVAILABLE));
+    }
+    return this.browser.scan().catch((reason: unknown) => {
+      if (!(reason as Partial<ScanCancelled> | null)?.cancelled) {
+        const text = reason instanceof Error ? reason.message : String(reason ?? '');
+        void this.mDesign.alert({
+          content: [this.translate.translate('Scanning failed: ') + text],
+          asText: true,
+        });
+      }
+      throw reason;
+    });
+  }
+
+  private shellScan(): Promise<string> {
     this.scope.preventHistoryBack = true;
     return new Promise<string>((resolve) => {
       void this.deviceShell.ready.then((shell) => {

@@ -110,9 +110,10 @@ export class AppFooter {
   protected press(button: FooterButton, event: Event): void {
     event.preventDefault();
     if (button.name === 'specials') return this.goToSales();
-    void this.navigation.go(button.route).catch(() => false);
-    // The scanner opens over the home page, and the product dialog after it.
-    if (button.name === 'scan') void this.scanBarcode();
+    const moved = this.navigation.go(button.route).catch(() => false);
+    // The scanner opens over the home page, and the product dialog after it. It starts once the
+    // move has been decided: a message it shows would otherwise hold the move back.
+    if (button.name === 'scan') void moved.then(() => this.scanBarcode());
   }
 
   scanBarcode(): Promise<void> {

@@ -15,7 +15,7 @@ import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { AppHeader } from './app-header';
 import { HeaderSearch } from './header-search';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 import { drawLazy } from './lazy-view';
 
 /**
@@ -57,7 +57,7 @@ export class AppFrame implements AfterViewInit {
   private readonly config = inject(Config);
   private readonly scope = inject(AppScope);
   private readonly injector = inject(Injector);
-  private readonly header = inject(HeaderState);
+  private readonly header = inject(AppHeaderState);
   protected readonly direction = signal<'ltr' | 'rtl'>(this.config.language?.direction ?? 'ltr');
   private readonly footer = viewChild.required('footer', { read: ViewContainerRef });
   private readonly sideMenu = viewChild.required('sideMenu', { read: ViewContainerRef });

@@ -17,7 +17,8 @@ import { IMAGES_PATHS } from '../page-load/images-paths';
 import { AppScope } from '../scope/app-scope';
 import { TranslatePipe } from '../texts/translate';
 import { drawLazy } from './lazy-view';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
+import { HeaderState } from '../widgets/header-state';
 import { SideMenu } from './side-menu-state';
 
 /** The screens (by body class) whose bar shows the title, without the search and the cart. */
@@ -76,7 +77,9 @@ export function headerBar(bodyClass: string | undefined): HeaderBar {
 })
 export class AppHeader implements AfterViewInit, DoCheck {
   protected readonly scope = inject(AppScope);
-  protected readonly header = inject(HeaderState);
+  protected readonly header = inject(AppHeaderState);
+  /** What screens tell the header (the home screen's top-of-page mark). */
+  protected readonly screens = inject(HeaderState);
   protected readonly menu = inject(SideMenu);
   private readonly cart = inject(VnCartService);
   private readonly navigation = inject(Navigation);

@@ -18,7 +18,7 @@ import { VnFilters } from '../../shared/filters/vn-filters';
 import { formatName, type NamesInput } from '../../shared/filters/name';
 import { Translate, TranslatePipe } from '../texts/translate';
 import { HeaderSearch, SearchChoice, SearchFilter, searchPlaceholder } from './header-search';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 
 /**
  * The header's search box with its suggestions, in the phone layout, with the filter rows
@@ -84,7 +84,7 @@ import { HeaderState } from './header-state';
 })
 export class HeaderSearchField implements AfterViewInit {
   protected readonly search = inject(HeaderSearch);
-  private readonly header = inject(HeaderState);
+  private readonly header = inject(AppHeaderState);
   private readonly scope = inject(AppScope);
   private readonly filtersKit = inject(VnFilters);
   private readonly translate = inject(Translate);

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { BackChain, SideMenuHandle } from '../navigation/back-button';
 import { Navigation } from '../navigation/navigation';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 
 /** Opening, closing and navigating from the side menu wait this long. */
 export const SIDE_MENU_DELAY_MS = 300;
@@ -14,7 +14,7 @@ export const SIDE_MENU_DELAY_MS = 300;
 @Injectable({ providedIn: 'root' })
 export class SideMenu implements SideMenuHandle {
   private readonly navigation = inject(Navigation);
-  private readonly header = inject(HeaderState);
+  private readonly header = inject(AppHeaderState);
   readonly opened = signal(false);
   private toggleTimer?: ReturnType<typeof setTimeout>;
   private menuTimer?: ReturnType<typeof setTimeout>;

@@ -18,7 +18,7 @@ import { buildSettings } from '../page-load/build-settings';
 import { User } from '../session/user';
 import { Config } from '../settings/config';
 import { TranslatePipe } from '../texts/translate';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 import { MenuLink } from './menu-links';
 import { SideMenu } from './side-menu-state';
 
@@ -40,12 +40,12 @@ export const DEFAULT_POWERED_BY_URL = 'https://www.varnelo.example/';
   styleUrl: './side-menu.scss',
   host: {
     '[class.opened]': 'menu.opened()',
-    '(keydown.escape)': 'menu.toggleSideNav(true, $event)',
+    '(document:keydown.escape)': 'escape($event)',
   },
 })
 export class SideMenuView {
   protected readonly menu = inject(SideMenu);
-  protected readonly header = inject(HeaderState);
+  protected readonly header = inject(AppHeaderState);
   protected readonly config = inject(Config);
   private readonly user = inject(User);
   private readonly util = inject(Util);
@@ -62,6 +62,11 @@ export class SideMenuView {
     effect(() => {
       if (this.menu.opened()) setTimeout(() => this.closeButton()?.nativeElement.focus());
     });
+  }
+
+  /** Escape closes the open menu. */
+  escape(event: Event): void {
+    if (this.menu.opened()) this.menu.toggleSideNav(true, event);
   }
 
   isLoggedIn(): boolean {

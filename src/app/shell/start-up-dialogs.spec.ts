@@ -13,7 +13,7 @@ import { Config } from '../settings/config';
 import { RETAILER_STATUSES } from '../settings/enumerations';
 import { Retailer, RetailerSettings } from '../settings/retailer';
 import { Translate } from '../texts/translate';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 import { LINK_LOCATIONS } from './menu-links';
 import {
   DISABLED_TEXT,
@@ -110,7 +110,7 @@ function setup(options: Setup = {}) {
       { provide: MDesign, useValue: mDesign },
       { provide: RouteGuard, useValue: guard },
       { provide: Util, useValue: util },
-      { provide: HeaderState, useValue: header },
+      { provide: AppHeaderState, useValue: header },
       { provide: VnCartService, useValue: cart },
       { provide: Translate, useValue: { translate: (text: string) => `[${text}]` } },
       {

@@ -14,7 +14,7 @@ import { Config } from '../settings/config';
 import { RETAILER_STATUSES } from '../settings/enumerations';
 import { Retailer, RetailerSettings } from '../settings/retailer';
 import { Translate } from '../texts/translate';
-import { HeaderState } from './header-state';
+import { AppHeaderState } from './app-header-state';
 import { buildMenuLinks } from './menu-links';
 import { DeviceShellService } from '../device-shell/device-shell.service';
 import type { SiteTextDialogData } from './site-text-dialog';
@@ -46,7 +46,7 @@ export class StartUpDialogs {
   private readonly scope = inject(AppScope);
   private readonly config = inject(Config);
   private readonly retailer = inject(Retailer);
-  private readonly header = inject(HeaderState);
+  private readonly header = inject(AppHeaderState);
   private readonly chooseArea = inject(CHOOSE_AREA_DIALOG);
   private readonly cart = inject(VnCartService);
   private readonly mDesign = inject(MDesign);

@@ -23,7 +23,7 @@ export const PERSONAL_COUPONS_PATH = '/v2/retailers/:rid/branches/:bid/users/:ui
  * life; its listeners stay as long.
  */
 @Injectable({ providedIn: 'root' })
-export class HeaderState {
+export class AppHeaderState {
   private readonly scope = inject(AppScope);
   private readonly user = inject(User);
   private readonly api = inject(Api);
@@ -42,8 +42,6 @@ export class HeaderState {
   showMoreLinks = false;
   readonly buildSideNav = signal(false);
   readonly changeLanguageMenu = { show: false };
-  /** The home screen's "at the top" state, as the class "has-no-scroll" on the header. */
-  readonly hasNoScroll = signal(false);
 
   private started = false;
 

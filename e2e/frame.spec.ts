@@ -156,7 +156,7 @@ test.describe('the side menu', () => {
     await languages.getByRole('radio', { name: 'עברית' }).check();
 
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('.app-frame')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('app-frame')).toHaveAttribute('dir', 'rtl');
     // The menu now stands on the right, in Hebrew.
     const panel = page.locator('.side-menu-panel');
     await expect(page.getByRole('heading', { name: 'שפות' })).toBeVisible();
@@ -173,7 +173,7 @@ test.describe('the side menu', () => {
     await page.locator('#sidenav').getByRole('button', { name: 'החלפת שפה' }).click();
     await page.getByRole('radio', { name: 'English' }).check();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(page.locator('.app-frame')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('app-frame')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('heading', { name: 'Languages' })).toBeVisible();
   });
 });

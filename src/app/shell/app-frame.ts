@@ -1,13 +1,13 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ErrorHandler,
   Injector,
   ViewContainerRef,
   effect,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { Dir } from '@angular/cdk/bidi';
@@ -20,15 +20,17 @@ import { drawLazy } from './lazy-view';
 
 /**
  * The page frame: the header, the main area with the screen, the footer and, two seconds after
- * start, the side menu. It runs the header's start (the start-up dialogs among it) and writes the
- * current language's direction for the components inside it.
+ * start, the side menu. It runs the header's start (the start-up dialogs among it) and gives the
+ * current language's direction (`Directionality`) to everything inside it, the screen included.
  */
 @Component({
   selector: 'app-frame',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [AppHeader, Dir],
+  imports: [AppHeader],
+  // The frame's element provides the direction: the screens projected into it see it too.
+  hostDirectives: [Dir],
   template: `
-    <div class="app-frame" [dir]="direction()">
+    <div class="app-frame">
       <app-header />
       <!-- The main area is the element that scrolls: lists ask for their next page near its end. -->
       <main id="main" class="main-content"><ng-content /></main>
@@ -58,12 +60,18 @@ export class AppFrame implements AfterViewInit {
   private readonly scope = inject(AppScope);
   private readonly injector = inject(Injector);
   private readonly header = inject(AppHeaderState);
-  protected readonly direction = signal<'ltr' | 'rtl'>(this.config.language?.direction ?? 'ltr');
   private readonly footer = viewChild.required('footer', { read: ViewContainerRef });
   private readonly sideMenu = viewChild.required('sideMenu', { read: ViewContainerRef });
 
   constructor() {
-    this.scope.on('config.language.set', (language) => this.direction.set(language.direction));
+    const dir = inject(Dir);
+    dir.dir = this.config.language?.direction ?? 'ltr';
+    const view = inject(ChangeDetectorRef);
+    this.scope.on('config.language.set', (language) => {
+      dir.dir = language.direction;
+      // The attribute is the frame element's own, refreshed with the view around it.
+      view.markForCheck();
+    });
     this.header.start();
     inject(HeaderSearch).watchRoutes();
     void this.startUpDialogs();

@@ -140,10 +140,14 @@ export class AppHeaderState {
       if (cart.total.lines !== 1) return;
       if (this.localStore.getItem(DELIVERY_AREA_KEY) !== null || !this.areas.length) return;
       this.localStore.setItem(DELIVERY_AREA_KEY, '1');
-      void import('../delivery/delivery-area-notice/delivery-area-toast').then(
-        ({ showDeliveryAreaToast }) =>
-          showDeliveryAreaToast(this.injector, this.config.language?.direction ?? 'ltr'),
-      );
+      void this.showDeliveryAreaToast();
     });
+  }
+
+  /** The notice at the top of the screen, in the current direction; its chunk loads with it. */
+  async showDeliveryAreaToast(): Promise<void> {
+    const { showDeliveryAreaToast } =
+      await import('../delivery/delivery-area-notice/delivery-area-toast');
+    showDeliveryAreaToast(this.injector, this.config.language?.direction ?? 'ltr');
   }
 }

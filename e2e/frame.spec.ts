@@ -119,6 +119,9 @@ test.describe('the side menu', () => {
     platform,
   }) => {
     await openApp(page, platform);
+    await expect(page.locator('#header')).toBeVisible();
+    // The menu is built two seconds after the header starts, not with the first screen.
+    await expect(page.locator('side-menu')).toHaveCount(0);
     await startUpDone(page);
     await openMenu(page);
     const menu = page.locator('#sidenav');
@@ -169,6 +172,18 @@ test.describe('the side menu', () => {
     await page.screenshot({ path: test.info().outputPath('side-menu-he.png') });
     // The footer speaks Hebrew too.
     await expect(page.locator('app-footer .footer-home')).toContainText('דף הבית');
+
+    // Dialogs opened from the menu are right to left as well.
+    await page.locator('#sidenav .login-entry').click();
+    const login = page.locator('mat-dialog-container');
+    await expect(login).toBeVisible();
+    await expect(
+      page.locator('.cdk-overlay-container [dir="rtl"]:has(mat-dialog-container)'),
+    ).toHaveCount(1);
+    await expect(login).toHaveCSS('direction', 'rtl');
+    await page.keyboard.press('Escape');
+    await expect(login).toBeHidden();
+    await openMenu(page);
 
     await page.locator('#sidenav').getByRole('button', { name: 'החלפת שפה' }).click();
     await page.getByRole('radio', { name: 'English' }).check();

@@ -113,6 +113,38 @@ test.describe('the start-up dialogs', () => {
   });
 });
 
+test.describe('the area on the first cart addition', () => {
+  test('asks for the area; dismissed, the cart empties and the next addition asks again; chosen, a notice follows', async ({
+    page,
+    platform,
+  }) => {
+    await openApp(page, platform, '/categories/701/products');
+    await startUpDone(page);
+    const tile = page.locator('.product-entry').first();
+    await tile.locator('.add-button').tap();
+    const area = page.locator('choose-area');
+    await expect(area.locator('.choose-area-title')).toHaveText('Welcome');
+    await expectAccessible(page);
+    // A click beside it closes it: without an area the line leaves the cart again.
+    await page.mouse.click(5, 400);
+    await expect(area).toBeHidden();
+    await expect(tile.locator('.add-button')).toBeVisible();
+    await expect(page.locator('#my-cart')).not.toHaveClass(/with-counter/);
+
+    await tile.locator('.add-button').tap();
+    await expect(area).toBeVisible();
+    await area.locator('#choose-area-text').fill('62701');
+    await area.getByRole('button', { name: 'Check' }).click();
+    await area.getByRole('button', { name: 'Continue Shopping' }).click();
+    await expect(area).toBeHidden();
+    // The first line of the cart brings the delivery-area notice, once.
+    await expect(page.locator('delivery-area')).toContainText('Choose your delivery area');
+    await expect(page.locator('#my-cart')).toHaveClass(/with-counter/);
+    await expect(page.locator('#my-cart .cart-count')).toHaveText('1');
+    await expectAccessible(page);
+  });
+});
+
 test.describe('the side menu', () => {
   test('opens from the header, lists the retailer entries and closes with back', async ({
     page,

@@ -72,6 +72,8 @@ export class DeepLinks {
   private readonly hub = inject(HubService);
   private readonly hubWindow = inject(HubWindow);
   private readonly notifications = inject(Notifications);
+  /** The start address switched the retailer: the page reloads, nothing else should start. */
+  switchingRetailer = false;
 
   /**
    * Switches to another retailer of the build's list when the start query names one: tells the
@@ -89,6 +91,7 @@ export class DeepLinks {
     );
     if (!known || id === Number(this.config.retailerId)) return false;
     this.config.retailerId = id;
+    this.switchingRetailer = true;
     // The page reloads without the link: the reloaded page would otherwise switch again, and
     // again, as its build settings name the build's own retailer once more.
     const reload = () => {

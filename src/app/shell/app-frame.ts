@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Dir } from '@angular/cdk/bidi';
+import { DeepLinks } from '../device/deep-links';
 import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { AppHeader } from './app-header';
@@ -72,9 +73,12 @@ export class AppFrame implements AfterViewInit {
       // The attribute is the frame element's own, refreshed with the view around it.
       view.markForCheck();
     });
-    this.header.start();
     inject(HeaderSearch).watchRoutes();
-    void this.startUpDialogs();
+    // A start that switches retailers reloads at once: no loads and no dialogs for the old one.
+    if (!inject(DeepLinks).switchingRetailer) {
+      this.header.start();
+      void this.startUpDialogs();
+    }
     // The side menu exists from two seconds after start.
     let drawn = false;
     effect(() => {

@@ -40,7 +40,10 @@ function setup(options: { loggedIn?: boolean; areas?: { name: string }[] } = {})
     providers: [
       { provide: User, useValue: user },
       { provide: Api, useValue: { request } },
-      { provide: Config, useValue: { language: { direction: 'ltr' } } },
+      {
+        provide: Config,
+        useValue: { language: { direction: 'ltr' }, waitForInit: () => Promise.resolve(true) },
+      },
       { provide: VnCartService, useValue: cart },
       {
         provide: LocalStore,

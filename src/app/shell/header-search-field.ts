@@ -18,6 +18,7 @@ import { VnFilters } from '../../shared/filters/vn-filters';
 import { formatName, type NamesInput } from '../../shared/filters/name';
 import { Translate, TranslatePipe } from '../texts/translate';
 import { HeaderSearch, SearchChoice, SearchFilter, searchPlaceholder } from './header-search';
+import { HeaderSearchActions } from './header-search-actions';
 import { AppHeaderState } from './app-header-state';
 
 /**
@@ -62,7 +63,7 @@ import { AppHeaderState } from './app-header-state';
         type="button"
         class="search-button"
         [attr.aria-label]="'Search' | translate"
-        (click)="search.searchByQuery(null); hideKeyboard()"
+        (click)="actions.searchByQuery(null); hideKeyboard()"
       >
         <img [src]="images.HOME_SEARCH_ICON" alt="" width="20" height="20" />
       </button>
@@ -70,7 +71,7 @@ import { AppHeaderState } from './app-header-state';
         mobile="true"
         [vnInput]="searchInput"
         [vnControl]="control"
-        [vnGetOptions]="search.getAutoCompleteOptions"
+        [vnGetOptions]="actions.getAutoCompleteOptions"
         [vnFilters]="filters()"
         [vnFiltersTemplate]="filterRow"
         (vnChoose)="choose($event)"
@@ -84,6 +85,7 @@ import { AppHeaderState } from './app-header-state';
 })
 export class HeaderSearchField implements AfterViewInit {
   protected readonly search = inject(HeaderSearch);
+  protected readonly actions = inject(HeaderSearchActions);
   private readonly header = inject(AppHeaderState);
   private readonly scope = inject(AppScope);
   private readonly filtersKit = inject(VnFilters);
@@ -128,7 +130,7 @@ export class HeaderSearchField implements AfterViewInit {
   }
 
   protected choose(event: SearchChoice): void {
-    void this.search.searchByQuery(event);
+    void this.actions.searchByQuery(event);
   }
 
   protected hideKeyboard(): void {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Api } from '../../shared/api/api';
 import { CLEAR_SEARCH_DELAY_MS, HeaderSearch, SUGGEST_PATH } from './header-search';
+import { HeaderSearchActions } from './header-search-actions';
 
 @Component({ template: '' })
 class Blank {}
@@ -26,18 +27,22 @@ function setup() {
     providers: [provideRouter(ROUTES), { provide: Api, useValue: { request } }],
   });
   const search = TestBed.inject(HeaderSearch);
+  const actions = TestBed.inject(HeaderSearchActions);
   const router = TestBed.inject(Router);
   const blur = vi.fn();
   search.blur = blur;
-  return { search, router, request, blur };
+  return { search, actions, router, request, blur };
 }
 
 describe('HeaderSearch', () => {
   it('asks for six suggestions of a text, and for none of an empty text', async () => {
-    const { search, request } = setup();
-    expect(search.getAutoCompleteOptions('')).toEqual([]);
+    const { actions, request } = setup();
+    expect(actions.getAutoCompleteOptions('')).toEqual([]);
     expect(request).not.toHaveBeenCalled();
-    await expect(search.getAutoCompleteOptions('mil')).resolves.toEqual(['milk', 'milk chocolate']);
+    await expect(actions.getAutoCompleteOptions('mil')).resolves.toEqual([
+      'milk',
+      'milk chocolate',
+    ]);
     expect(request).toHaveBeenCalledWith({
       method: 'GET',
       url: SUGGEST_PATH,
@@ -46,9 +51,9 @@ describe('HeaderSearch', () => {
   });
 
   it('gives no suggestions when the request fails', async () => {
-    const { search, request } = setup();
+    const { actions, request } = setup();
     request.mockReturnValueOnce(Promise.reject(new Error('down')));
-    await expect(search.getAutoCompleteOptions('mil')).resolves.toEqual([]);
+    await expect(actions.getAutoCompleteOptions('mil')).resolves.toEqual([]);
   });
 
   it.each([
@@ -57,10 +62,10 @@ describe('HeaderSearch', () => {
     ['the filter row "specials"', { filter: 'specials' as const }, 'specials'],
     ['a category row', { filter: { id: 42, names: { 2: 'Dairy' } } }, 42],
   ])('searches the text as typed with %s', async (_name, event, filter) => {
-    const { search, router, blur } = setup();
+    const { search, actions, router, blur } = setup();
     await router.navigateByUrl('/');
     search.searchQuery.set(' Milk  2% ');
-    await search.searchByQuery(event);
+    await actions.searchByQuery(event);
     expect(blur).toHaveBeenCalled();
     const url = router.parseUrl(router.url);
     expect(url.root.children['primary'].segments.map((s) => s.path)).toEqual([
@@ -73,19 +78,19 @@ describe('HeaderSearch', () => {
   it('a blank text returns from the search to the last screen that was not a search', async () => {
     vi.useFakeTimers();
     try {
-      const { search, router } = setup();
+      const { search, actions, router } = setup();
       search.watchRoutes();
       await router.navigateByUrl('/categories/7/products?sort=x');
       await router.navigateByUrl('/search/milk');
       await router.navigateByUrl('/search/bread');
       // A screen without a body class is no return target.
       search.searchQuery.set('   ');
-      await search.searchByQuery(null);
+      await actions.searchByQuery(null);
       expect(router.url).toBe('/categories/7/products?sort=x');
 
       // Elsewhere a blank text does nothing.
       await router.navigateByUrl('/plain');
-      await search.searchByQuery(null);
+      await actions.searchByQuery(null);
       expect(router.url).toBe('/plain');
     } finally {
       vi.useRealTimers();

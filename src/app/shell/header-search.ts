@@ -1,7 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { ActivatedRouteSnapshot, Router, RoutesRecognized } from '@angular/router';
-import { Api } from '../../shared/api/api';
-import { Navigation, RouteTarget } from '../navigation/navigation';
+import type { RouteTarget } from '../navigation/navigation';
 
 export const SUGGEST_PATH = '/v2/retailers/:rid/branches/:bid/products/suggest';
 export const SUGGESTIONS_SIZE = 6;
@@ -37,14 +36,12 @@ function leafData(snapshot: ActivatedRouteSnapshot | null): Record<string, unkno
 }
 
 /**
- * The header's product search: the text of the box, the suggestions, the move to the search
- * screen, and the return from a blank search on the search screen to the last screen that was
- * not a search.
+ * The header's product search as it stands from the start: the text of the box and the return
+ * target of a blank search on the search screen (the last screen that was not a search). The
+ * suggestions and the search itself (`HeaderSearchActions`) load with the search box.
  */
 @Injectable({ providedIn: 'root' })
 export class HeaderSearch {
-  private readonly api = inject(Api);
-  private readonly navigation = inject(Navigation);
   private readonly router = inject(Router);
 
   readonly searchQuery = signal('');
@@ -81,49 +78,6 @@ export class HeaderSearch {
       this.clearTimer = setTimeout(() => this.searchQuery.set(''), CLEAR_SEARCH_DELAY_MS);
     });
     destroyRef?.onDestroy(() => subscription.unsubscribe());
-  }
-
-  /** Suggestions for the typed text: none for an empty text, else the platform's six. */
-  readonly getAutoCompleteOptions = (text: string): Promise<string[]> | string[] => {
-    if (!text) return [];
-    return this.api
-      .request<{ options?: string[] }>({
-        method: 'GET',
-        url: SUGGEST_PATH,
-        params: { size: SUGGESTIONS_SIZE, query: text },
-      })
-      .then(
-        (answer) => answer?.options ?? [],
-        () => [],
-      );
-  };
-
-  /**
-   * Runs the search for the box's text: to the search screen with the text as typed and the
-   * chosen filter row's scope (none without a row, so an earlier scope does not stick). A blank
-   * text on the search screen returns to the recorded screen; elsewhere it does nothing.
-   */
-  searchByQuery(event?: SearchChoice | null): Promise<unknown> {
-    this.blur();
-    const text = this.searchQuery();
-    if (text.trim()) {
-      const filter = event?.filter;
-      const scope =
-        filter === undefined || filter === null
-          ? null
-          : typeof filter === 'object'
-            ? (filter.id ?? filter)
-            : filter;
-      return this.navigation
-        .go('app.search', { query: text, filters: null, sort: null, filter: scope })
-        .catch(() => false);
-    }
-    if (this.navigation.current?.name === 'app.search' && this.returnTarget) {
-      return this.navigation
-        .go(this.returnTarget.name, this.returnTarget.params)
-        .catch(() => false);
-    }
-    return Promise.resolve(false);
   }
 
   clearSearch(event?: Event): void {

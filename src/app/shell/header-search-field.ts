@@ -40,7 +40,8 @@ import { AppHeaderState } from './app-header-state';
       <input
         #searchInput
         class="search-input"
-        type="search"
+        type="text"
+        enterkeyhint="search"
         name="query"
         autocomplete="off"
         [attr.aria-label]="'Search' | translate"

@@ -1,6 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
 
+// The customer has chosen a delivery area: adding to the cart asks for none.
+test.use({ chosenArea: true });
+
 // The cart screen as a customer uses it: three products put into the cart from their tiles, the
 // cart opened, a weight typed into a row, a line removed and revived, a comment written, coupon
 // codes entered (one good, one bad) and the cart cleared. The header's cart button comes with the

@@ -52,6 +52,11 @@ async function start(page: Page, platform: Platform, language: Language, path: s
     if (!localStorage.getItem('voviduVuvuLanguageId')) {
       localStorage.setItem('voviduVuvuLanguageId', String(id));
     }
+    // An area chosen before, with its notice seen: the first addition asks for none.
+    localStorage.setItem('voviduVuvuBranchId', '11');
+    localStorage.setItem('voviduVuvuBranchAreaId', '111');
+    localStorage.setItem('voviduVuvuArea', '62701');
+    localStorage.setItem('deliveryArea', '1');
   }, LANGUAGES[language].id);
   await openApp(page, platform, path);
   await expect(page.locator('html')).toHaveAttribute('dir', LANGUAGES[language].dir);

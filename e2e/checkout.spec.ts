@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
 import { Platform, expect, expectAccessible, openApp, test } from './support/fixtures';
 
+// The customer has chosen a delivery area: adding to the cart asks for none.
+test.use({ chosenArea: true });
+
 const CHECKOUT = '/_checkout';
 const SERVER_ERROR = 'The store cannot take orders right now';
 

@@ -1,16 +1,31 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { CATEGORY_INDEX } from '../demo-platform/fixtures/tree.ts';
 import { ES_TRANSLATIONS } from '../src/app/texts/languages/es-translations.ts';
 import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations.ts';
 import { RU_TRANSLATIONS } from '../src/app/texts/languages/ru-translations.ts';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
 
+// The customer has chosen a delivery area: adding to the cart asks for none.
+test.use({ chosenArea: true });
+
 // The app in each of its other languages: the direction of the document and of what opens over
 // it, each screen pictured, and no English text left on a screen where the language's table has
 // a text for it.
 
 const SCREENS = 'test-results/screens';
+
+/** Every text key of every table, by its trimmed form. */
+const KEYS_BY_TRIMMED = new Map<string, string[]>();
+const TRANSLATION_KEYS = JSON.parse(
+  readFileSync('src/app/texts/languages/translation-keys.json', 'utf8'),
+) as { key?: string }[];
+for (const { key } of TRANSLATION_KEYS) {
+  // Picture rows name a picture, not a text.
+  if (key === undefined) continue;
+  const trimmed = key.trim();
+  KEYS_BY_TRIMMED.set(trimmed, [...(KEYS_BY_TRIMMED.get(trimmed) ?? []), key]);
+}
 
 const LANGUAGES = {
   he: { id: 1, dir: 'rtl', table: HE_TRANSLATIONS },
@@ -62,13 +77,19 @@ async function englishLeft(page: Page, language: Language, scope = 'body'): Prom
       return texts;
     });
   const table = LANGUAGES[language].table;
-  const trimmedKeys = new Map<string, string>();
-  for (const key of Object.keys(table)) trimmedKeys.set(key.trim(), key);
+  // A shown text loses its blanks at the ends: it may stand for any key that trims to it. It
+  // counts as English left only when the table holds every such key, each worded otherwise.
   return [
     ...new Set(
       shown.filter((text) => {
-        const key = trimmedKeys.get(text.toLowerCase());
-        return key !== undefined && table[key]!.trim().toLowerCase() !== text.toLowerCase();
+        const keys = KEYS_BY_TRIMMED.get(text.toLowerCase());
+        return (
+          keys !== undefined &&
+          keys.every(
+            (key) =>
+              Object.hasOwn(table, key) && table[key]!.trim().toLowerCase() !== text.toLowerCase(),
+          )
+        );
       }),
     ),
   ];

@@ -1,5 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, test, type Platform } from './support/fixtures';
+import {
+  expect,
+  expectAccessible,
+  openApp,
+  storeChosenArea,
+  test,
+  type Platform,
+} from './support/fixtures';
+
+// The customer has chosen a delivery area: adding to the cart asks for none.
+test.use({ chosenArea: true });
 
 const PAGE = '/__harness/orders/editing';
 const ORDER = 5001;
@@ -230,6 +240,7 @@ async function secondDevice(browser: Browser, page: Page, platform: Platform): P
   }));
   const context = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
   const other = await context.newPage();
+  await other.addInitScript(storeChosenArea);
   await other.addInitScript(
     ({ apiUrl, login, cartId }) => {
       (window as unknown as { vn: object }).vn = { mobileData: { apiUrl } };

@@ -4,6 +4,9 @@ import { CATALOG_BY_ID } from '../demo-platform/fixtures/products.ts';
 import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
 
+// The customer has chosen a delivery area: adding to the cart asks for none.
+test.use({ chosenArea: true });
+
 // The product page as a customer meets it: opened from a tile of a category list and from an
 // address, moved between similar products in the same dialog, its picture opened over it, and
 // the shopping-list action with and without a session. The milk family of the demo catalog has

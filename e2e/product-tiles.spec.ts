@@ -16,6 +16,13 @@ test.describe('product tiles', () => {
     page,
     platform,
   }) => {
+    // An area chosen before, with its notice seen: the first addition asks for none.
+    await page.addInitScript(() => {
+      localStorage.setItem('voviduVuvuBranchId', '11');
+      localStorage.setItem('voviduVuvuBranchAreaId', '111');
+      localStorage.setItem('voviduVuvuArea', '62701');
+      localStorage.setItem('deliveryArea', '1');
+    });
     await openApp(page, platform, PAGE);
     const chips = tile(page, 1130);
     await expect(chips.locator('.short-name')).toHaveText('Sea Salt Potato Chips');

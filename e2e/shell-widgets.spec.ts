@@ -296,9 +296,9 @@ test.describe('scrolling near the end', () => {
 
     await swipeUp();
     await expect.poll(() => content.evaluate((element) => element.scrollTop)).toBeGreaterThan(200);
-    // The poster title is pinned at the top, and the group passing shows in it.
+    // The poster title is pinned at the top of the content area, and the group passing shows in it.
     await expect(title).toHaveClass(/active/);
-    expect((await box(title)).y).toBeLessThanOrEqual(1);
+    expect((await box(title)).y).toBeLessThanOrEqual((await box(content)).y + 1);
     await expect(title.locator('.fixed-sub-header.active')).toHaveText('Milk');
     await expect(ends).toHaveText('Pages asked: 0');
 

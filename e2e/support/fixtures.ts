@@ -22,6 +22,12 @@ interface JourneyOptions {
    * teardown. Set with `test.use({ expectedFailures: [...] })` in the journey's describe block.
    */
   expectedFailures: ExpectedFailure[];
+  /**
+   * Starts the page with the demo's delivery area chosen (branch 11, area 111), as a returning
+   * customer's browser has it, unless the page already stores a choice: the first cart addition
+   * then asks for no area. Set with `test.use({ chosenArea: true })`.
+   */
+  chosenArea: boolean;
 }
 
 interface PageFixtures {
@@ -50,6 +56,7 @@ interface FailedRequest {
  */
 export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platform }>({
   expectedFailures: [[], { option: true }],
+  chosenArea: [false, { option: true }],
   platform: [
     async ({}, use) => {
       const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
@@ -60,7 +67,8 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, platform }, use) => {
+  page: async ({ page, platform, chosenArea }, use) => {
+    if (chosenArea) await page.addInitScript(storeChosenArea);
     await page.addInitScript(
       ({ apiUrl, pagesUrl }) => {
         const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
@@ -121,6 +129,15 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
     { auto: true },
   ],
 });
+
+/** Stores the demo's delivery area as the app keeps a customer's choice, unless one is kept. */
+export function storeChosenArea(): void {
+  if (localStorage.getItem('voviduVuvuBranchAreaId')) return;
+  localStorage.setItem('voviduVuvuBranchId', '11');
+  localStorage.setItem('voviduVuvuBranchAreaId', '111');
+  localStorage.setItem('voviduVuvuArea', '62701');
+  localStorage.setItem('deliveryArea', '1');
+}
 
 /** Opens an address of the app and waits for the first screen. */
 export async function openApp(page: Page, platform: Platform, path = '/'): Promise<void> {

@@ -29,6 +29,8 @@ import { UTIL_DIALOGS } from './helpers/util-ports';
 import { lazyComponent } from './dialogs/m-design-view';
 import { provideCategoryTree } from './products/tree/tree';
 import { provideVnGoogleMapsLazily } from '../shared/maps/provide-vn-google-maps-lazily';
+import { CHOOSE_AREA_DIALOG } from './helpers/choose-area-port';
+import { ChooseAreaDialog } from './delivery/choose-area/choose-area-dialog';
 
 /** The alert of a language whose table could not be loaded. */
 export const LANGUAGE_LOAD_FAILED_TEXT = 'The language could not be loaded. Please try again.';
@@ -88,6 +90,8 @@ export function createAppConfig(options: AppStartOptions): ApplicationConfig {
           ),
         },
       },
+      // The header, the cart and the checkout open the delivery screens' area choice.
+      { provide: CHOOSE_AREA_DIALOG, useExisting: ChooseAreaDialog },
       // A language whose table cannot be loaded stays unchosen, with the common failure alert.
       {
         provide: LANGUAGE_LOAD_FAILED,

@@ -14,7 +14,7 @@ import {
   TYPED_AREA_TEXT_KEY,
 } from './delivery-items-limit';
 import { DeliveryItemsLimitCtrl } from './delivery-items-limit-ctrl';
-import { CHOOSE_AREA_DIALOG } from './choose-area-port';
+import { CHOOSE_AREA_DIALOG } from '../helpers/choose-area-port';
 
 const { CHOOSE_AREA_MODE } = VN_SERVICES;
 const area = (id: number, deliveryTypeId: number) =>

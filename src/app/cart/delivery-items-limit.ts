@@ -5,7 +5,7 @@ import { VN_SERVICES } from '../../shared/services/vn-services';
 import { LocalStore } from '../../shared/storage/local-store';
 import { MDesign } from '../dialogs/m-design';
 import { lazyComponent } from '../dialogs/m-design-view';
-import { CHOOSE_AREA_DIALOG } from './choose-area-port';
+import { CHOOSE_AREA_DIALOG } from '../helpers/choose-area-port';
 
 /** The area text the customer last typed in the choice of delivery area. */
 export const TYPED_AREA_TEXT_KEY = 'voviduVuvuTypedAreaText';
@@ -35,7 +35,7 @@ export class DeliveryItemsLimitDialog {
   private readonly store = inject(LocalStore);
   private readonly areas = inject(VnDeliveryAreasService);
   private readonly mDesign = inject(MDesign);
-  private readonly chooseArea = inject(CHOOSE_AREA_DIALOG);
+  private readonly chooseArea = inject(CHOOSE_AREA_DIALOG, { optional: true });
 
   private pending: Promise<unknown> | null = null;
 

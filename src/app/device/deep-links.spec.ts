@@ -102,8 +102,11 @@ describe('DeepLinks', () => {
       request.mockReturnValue(new Promise((resolve) => (answer = resolve)));
       const links = setUp('/?retailerId=1188', [{ id: 1125 }, { id: 1188 }]);
       store().setItem('branchId', 11);
+      expect(links.switchingRetailer).toBe(false);
       expect(links.followRetailerSwitch({ retailerId: '1188' })).toBe(true);
       expect(config.retailerId).toBe(1188);
+      // The frame starts nothing for a page about to reload.
+      expect(links.switchingRetailer).toBe(true);
       expect(request).toHaveBeenCalledWith({ method: 'PUT', url: '/frontend/1188' });
       await settle();
       expect(reload).not.toHaveBeenCalled();

@@ -56,6 +56,8 @@ export class DeepLinks {
   private readonly retailer = inject(Retailer);
   private readonly hub = inject(HubService);
   private readonly hubWindow = inject(HubWindow);
+  /** The start address switched the retailer: the page reloads, nothing else should start. */
+  switchingRetailer = false;
 
   /**
    * Switches to another retailer of the build's list when the start query names one: tells the
@@ -73,6 +75,7 @@ export class DeepLinks {
     );
     if (!known || id === Number(this.config.retailerId)) return false;
     this.config.retailerId = id;
+    this.switchingRetailer = true;
     // The page reloads without the link: the reloaded page would otherwise switch again, and
     // again, as its build settings name the build's own retailer once more.
     const reload = () => {

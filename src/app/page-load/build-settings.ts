@@ -33,6 +33,8 @@ export interface BuildSettings {
   googleMapsHost: string;
   /** The maps key of the deployment, supplied by the hosting page; empty sends none. */
   googleMapsKey: string;
+  /** The maker's site behind the side menu's "Powered by"; the frame has a default. */
+  poweredByUrl?: string;
 }
 
 /** The page-global object shared with hosting pages and the in-app browser pages. */

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import type {
   VnEventArgs,
   VnEventBus,
@@ -35,6 +35,15 @@ type StoredHandler = (...args: unknown[]) => unknown;
 export class AppScope implements VnEventBus {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly handlers = new Map<string, StoredHandler[]>();
+  private readonly titleValue = signal<string | undefined>(undefined);
+
+  /** The header's title, which some screens write; read through a signal, so a change is seen. */
+  get title(): string | undefined {
+    return this.titleValue();
+  }
+  set title(value: string | undefined) {
+    this.titleValue.set(value);
+  }
 
   // Fields set by the start-up work.
   hasDeviceShell?: boolean;

@@ -43,6 +43,14 @@ declare module '../scope/app-scope' {
     'keyboard.open': void;
     'keyboard.close': void;
 
+    // The frame (header and side menu).
+    /** The loyalty club logged the user in: the header reloads the user and retailer records. */
+    loyaltyLogin: void;
+    /** The header's reloads after "loyaltyLogin" have settled. */
+    loyaltyLoginActionsFinished: void;
+    /** The user's personal-coupon count changed. */
+    numberOfCouponsChanged: number;
+
     // The catalog.
     /** `PRODUCTS_ADDED_EVENT`: a page of a category or product-tag list arrived, before its cards. */
     'products.added': { chunk: PageAnswer<unknown> };

@@ -54,6 +54,7 @@ describe('app start', () => {
       'cart on the app scope',
       'orders',
       'util on the app scope',
+      'ChooseAreaDialog on the app scope',
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { ChooseAreaDialog } from '../delivery/choose-area/choose-area-dialog';
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { VN_SERVICES } from '../../shared/services/vn-services';
 import {
@@ -77,6 +78,10 @@ export const RUN_HOOKS: readonly AppHook[] = [
   // Before the cart's first answer, which may already name an order in edit.
   { name: 'orders', run: () => void inject(Orders) },
   { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
+  {
+    name: 'ChooseAreaDialog on the app scope',
+    run: () => (inject(AppScope).ChooseAreaDialog = inject(ChooseAreaDialog)),
+  },
 ];
 
 /**

@@ -114,6 +114,27 @@ function messageName(data: unknown): string | undefined | null {
   return typeof name === 'string' ? name : null;
 }
 
+const TEXT_FIELDS = ['paymentToken', 'authNum', 'payerId'] as const;
+const RECORD_FIELDS = ['error', 'err'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Whether a page result's fields have the expected shape: the tokens and ids as texts, the
+ * number of payments a whole number of at least 1, the errors as records; each when present.
+ */
+export function isPageResultShape(data: Record<string, unknown>): boolean {
+  for (const field of TEXT_FIELDS) {
+    if (data[field] !== undefined && typeof data[field] !== 'string') return false;
+  }
+  for (const field of RECORD_FIELDS) {
+    if (data[field] !== undefined && !isRecord(data[field])) return false;
+  }
+  const payments = data['paymentsNumber'];
+  return payments === undefined || (Number.isInteger(payments) && (payments as number) >= 1);
+}
+
 /**
  * Turns the result messages of the platform pages into app-wide events. A message counts only
  * when it comes from a frame or window the app opened for such a page and from a platform
@@ -168,6 +189,7 @@ export class WindowMessageBridge {
     if (name === null) return;
     const event = name ?? PLAIN_MESSAGE_EVENT;
     if (!isEventOf(kind, event)) return;
+    if (!isPageResultShape(data as Record<string, unknown>)) return;
     // The screens update in the same turn.
     this.zone.run(() => this.scope.emit(event, data));
   }

@@ -3,6 +3,10 @@ import { CatalogState } from './catalog-state.ts';
 import { FaultStore, type FaultRule } from './faults.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
 import { UserStore } from './users.ts';
+import { PaymentStore } from './payments.ts';
+
+/** The app's address under `npm start`. */
+export const DEFAULT_APP_ORIGIN = 'http://localhost:4200';
 
 export type RetailerOverrides = Record<string, unknown>;
 
@@ -18,6 +22,12 @@ export class DemoState {
   readonly carts = new CartStore();
   /** The native promotion, the promotion events and the shopping lists. */
   readonly catalog = new CatalogState();
+  /** The users' payment means and what the payment pages issue. */
+  readonly payments = new PaymentStore();
+  /** The app's origin: the only window the payment pages post to, and their frame ancestor. */
+  appOrigin = DEFAULT_APP_ORIGIN;
+  /** The payment provider's pages origin, ending in "/"; set once it listens. */
+  pagesUrl = '';
   #retailerOverrides: RetailerOverrides = {};
 
   constructor(options: { faults?: readonly FaultRule[]; retailer?: RetailerOverrides } = {}) {

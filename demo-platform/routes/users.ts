@@ -5,6 +5,7 @@ import { requestOrigin } from '../http/origin.ts';
 import { FILLED_TEXT, ID, NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import type { DemoState } from '../state.ts';
 import type { DemoUser } from '../users.ts';
+import type { UserPayments } from '../fixtures/payments.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 import { PUSH_SERVICE } from './push.ts';
 
@@ -129,7 +130,7 @@ function sessionUser(state: DemoState, query: TokenQuery): DemoUser {
 }
 
 /** The user record the account and checkout screens read, for one branch. */
-function userSettings(user: DemoUser, branchId: number) {
+function userSettings(user: DemoUser, branchId: number, payments: UserPayments) {
   return {
     id: user.id,
     firstName: user.firstName,
@@ -138,8 +139,8 @@ function userSettings(user: DemoUser, branchId: number) {
     email: user.email,
     phones: user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : [],
     addresses: [],
-    creditCards: [],
-    paypalAccounts: [],
+    // The payment means: cards, PayPal accounts, credit on file and an organisation.
+    ...structuredClone(payments),
     allowSendPromotions: user.agreeUpdates,
     branchId,
     loyaltyClubCardId: user.id === DEMO_USER.id ? DEMO_USER.loyaltyClubCardId : null,
@@ -320,7 +321,7 @@ export const userRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
       if (String(user.id) !== request.params.uid) throw tokenNotActive();
       const { branchId } = request.query;
       findBranch(state.retailerSettings(requestOrigin(request)).branches, String(branchId));
-      return userSettings(user, branchId);
+      return userSettings(user, branchId, state.payments.of(user.id));
     },
   );
 };

@@ -52,8 +52,9 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
   expectedFailures: [[], { option: true }],
   platform: [
     async ({}, use) => {
-      const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
       const app = await serveBuiltApp();
+      // The payment pages post their results to the app's origin alone.
+      const demo = await startDemoPlatform({ port: 0, pagesPort: 0, appOrigin: app.url });
       await use({ appUrl: app.url, apiUrl: demo.url, pagesUrl: demo.pagesUrl });
       await app.close();
       await demo.close();
@@ -72,6 +73,8 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
           apiUrl,
           googleMapsHost: apiUrl,
           videoSiteOrigin: new URL(pagesUrl).origin,
+          // The payment pages finish on the provider's origin.
+          platformPagesOrigins: [new URL(pagesUrl).origin],
         };
       },
       { apiUrl: platform.apiUrl, pagesUrl: platform.pagesUrl },

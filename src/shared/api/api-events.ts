@@ -40,6 +40,8 @@ export interface VnEventMap {
   'cart.editOrderId.change': CartServerId | null;
   'cart.totalCalculated': void;
   'cart.update.complete': void;
+  /** The checkout's city field changed; the street suggestions load again. */
+  'checkout.city.change': void;
 
   // Push notifications (`NOTIFICATIONS_EVENTS`).
   'vnNotifications.tokenChanged': void;

@@ -1,0 +1,64 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IMAGES_PATHS } from '../../page-load/images-paths';
+import { TranslatePipe } from '../../texts/translate';
+import { CheckoutSteps } from '../checkout-steps';
+import { CHECKOUT_ROUTES } from '../checkout-types';
+
+/** A step's number in the header, with a check mark once passed; a separator is a thin line. */
+@Component({
+  selector: 'checkout-view-indicator',
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [TranslatePipe],
+  host: {
+    class: 'checkout-view-indicator',
+    '[class.active]': '!separator() && number() === activeIndex()',
+    '[class.passed]': 'isPassed()',
+    '[class.separator]': 'separator()',
+  },
+  template: `
+    @if (!separator()) {
+      <button
+        type="button"
+        class="indicator-button"
+        [attr.aria-current]="number() === activeIndex() ? 'step' : null"
+        [attr.aria-label]="state() ?? '' | translate"
+        (click)="pick.emit(state() ?? '')"
+      >
+        @if (isPassed()) {
+          <img [src]="vIcon" alt="v" />
+        } @else {
+          {{ number() + 1 }}
+        }
+      </button>
+    }
+  `,
+})
+export class CheckoutViewIndicator {
+  private readonly steps = inject(CheckoutSteps);
+  readonly state = input<string | undefined>(undefined);
+  readonly index = input<number | undefined>(undefined);
+  readonly activeIndex = input<number | undefined>(undefined);
+  readonly separator = input(false, { transform: booleanAttribute });
+  readonly pick = output<string>();
+  protected readonly vIcon = IMAGES_PATHS.CHECKOUT_V_ICON;
+
+  /** `index` when given, else the step's position, else 0. */
+  readonly number = computed(() => {
+    const index = this.index();
+    if (index !== undefined) return index;
+    return this.steps.indexOf(CHECKOUT_ROUTES.PROCESS + '.' + this.state()) ?? 0;
+  });
+
+  isPassed(): boolean {
+    const active = this.activeIndex();
+    return active !== undefined && active > this.number();
+  }
+}

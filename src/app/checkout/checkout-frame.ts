@@ -19,6 +19,7 @@ import { User, type UserSettings } from '../session/user';
 import { Config } from '../settings/config';
 import { CART_LINE_TYPES, PAYMENT_METHODS } from '../settings/enumerations';
 import { Retailer, type RetailerSettings } from '../settings/retailer';
+import { PlatformPages } from '../widgets/payment-pages/platform-pages';
 import { CheckoutSteps, isRememberCreditCardsMode } from './checkout-steps';
 import {
   AddressDetails,
@@ -92,6 +93,7 @@ export class CheckoutFrame {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly platformPages = inject(PlatformPages);
   readonly steps = inject(CheckoutSteps);
   readonly outer = inject(CheckoutOuter, { optional: true }) ?? new CheckoutOuter();
 
@@ -446,11 +448,11 @@ export class CheckoutFrame {
 
   /** Opens the PayPal page in its own window; the payment pages fill it in. */
   openPaypalWindow(): void {
-    // Left to the payment pages.
+    this.platformPages.openWindow('initpaypal');
   }
 
   /** Opens the card-wallet page in its own window; the payment pages fill it in. */
   openICreditMasterPassWindow(): void {
-    // Left to the payment pages.
+    this.platformPages.openWindow('initICreditMasterPass');
   }
 }

@@ -11,6 +11,7 @@ export interface SavedCreditCard {
   isLoyalty?: boolean;
   /** A `CREDIT_CARD_TYPES` value; DIRECT allows one payment only. */
   cardType?: number;
+  [field: string]: unknown;
 }
 
 /** One entry of `paypalAccounts` of the user settings. */
@@ -20,6 +21,7 @@ export interface PaypalAccount {
   payerId?: string;
   billingAgreement?: string | null;
   isDefault?: boolean;
+  [field: string]: unknown;
 }
 
 /** The result message of a platform payment page, as the message bridge raises it. */

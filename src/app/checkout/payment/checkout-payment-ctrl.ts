@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { ErrorStateMatcher } from '@angular/material/core';
 import { MatError, MatFormField, MatLabel } from '@angular/material/form-field';
@@ -122,8 +122,6 @@ export class CheckoutPaymentCtrl {
   showErrors = false;
   /** The one-time card page's address, trusted for the frame. */
   paymentIFrameUrl = this.pages.trustedAddress('initpayment');
-  /** Each new value creates the card frame anew, which loads the page again. */
-  readonly frameVersion = signal(0);
   /** The card frame shows once its page has loaded. */
   readonly frameShown = signal(false);
 
@@ -138,6 +136,7 @@ export class CheckoutPaymentCtrl {
   readonly confirmationNumber = new FormControl('', { nonNullable: true });
   readonly payments = new FormControl(1, { nonNullable: true });
   readonly promoCode = new FormControl('', { nonNullable: true });
+  readonly promoForm = new FormGroup({ promoCode: this.promoCode });
   protected readonly errors = new StepErrors(() => this.showErrors);
 
   /** The route path of the card page's loading hold, while it is held. */
@@ -268,6 +267,8 @@ export class CheckoutPaymentCtrl {
   }
 
   paymentMethodChanged(option: PaymentMethodOption | null | undefined): void {
+    // The choices also report the model they were given.
+    if (option?.name === this.details.paymentMethod) return;
     this.stopFrameLoading();
     this.paymentMethodModel = option ?? undefined;
     this.details.paymentMethod = option?.name;
@@ -455,12 +456,17 @@ export class CheckoutPaymentCtrl {
 
   // ---- the card page's frame -------------------------------------------------------------------
 
-  /** The page again: a new frame, watched and held like the first. */
+  /**
+   * The page again at the same address: the binding would not see an unchanged value, so the
+   * element's own address is set again, and the frame is held and hidden as at first.
+   */
   private reloadCardPage(): void {
-    this.stopFrameLoading();
-    this.paymentIFrameUrl = this.pages.trustedAddress('initpayment');
+    const element = this.paymentFrame()?.nativeElement;
+    const address = this.pages.address('initpayment');
+    if (!element || address === undefined) return;
+    this.bindIFrameLoad(element);
     this.frameShown.set(false);
-    this.frameVersion.update((version) => version + 1);
+    element.src = address;
   }
 
   /** Holds the loading indicator until the frame's page counts as loaded. */

@@ -9,6 +9,7 @@ import { adminRoutes } from './routes/admin.ts';
 import { cartControlRoutes, cartRoutes } from './routes/carts.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { catalogPictureRoutes, videoPageRoutes } from './routes/catalog-pictures.ts';
+import { checkoutRoutes } from './routes/checkout.ts';
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
 import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
@@ -60,6 +61,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   retailerRoutes,
   catalogRoutes,
   deliveryRoutes,
+  checkoutRoutes,
   contentRoutes,
   cartRoutes,
   userRoutes,

@@ -6,6 +6,7 @@ import { FILLED_TEXT, ID, NO_BODY, overrideHeaders, record, TEXT } from '../http
 import type { DemoState } from '../state.ts';
 import type { DemoUser } from '../users.ts';
 import type { UserPayments } from '../fixtures/payments.ts';
+import { checkoutFieldsOf } from './checkout.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 import { PUSH_SERVICE } from './push.ts';
 
@@ -131,16 +132,24 @@ function sessionUser(state: DemoState, query: TokenQuery): DemoUser {
 
 /** The user record the account and checkout screens read, for one branch. */
 function userSettings(user: DemoUser, branchId: number, payments: UserPayments) {
+  const checkout = checkoutFieldsOf(user);
   return {
     id: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
     fullname: `${user.firstName} ${user.lastName}`,
     email: user.email,
-    phones: user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : [],
-    addresses: [],
-    // The payment means: cards, PayPal accounts, credit on file and an organisation.
+    phones: [
+      ...(user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : []),
+      ...checkout.phones,
+    ],
+    addresses: checkout.addresses,
+    // The payment means: cards, PayPal accounts, credit on file and an organisation; what an
+    // order wrote back to the user wins.
     ...structuredClone(payments),
+    storeCreditAccountNumber:
+      checkout.storeCreditAccountNumber ?? payments.storeCreditAccountNumber ?? null,
+    paypalAccount: checkout.paypalAccount ?? payments.paypalAccount ?? null,
     allowSendPromotions: user.agreeUpdates,
     branchId,
     loyaltyClubCardId: user.id === DEMO_USER.id ? DEMO_USER.loyaltyClubCardId : null,

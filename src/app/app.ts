@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { AppScope } from './scope/app-scope';
 
 /** The page frame: the screen of the current route. */
 @Component({
@@ -17,4 +18,10 @@ import { RouterOutlet } from '@angular/router';
     }
   `,
 })
-export class App {}
+export class App {
+  constructor() {
+    // No header yet, so no start-up dialog shows: they count as done from the start. The
+    // header sets the flag itself once it shows its dialogs.
+    inject(AppScope).intiDialogClosed = true;
+  }
+}

@@ -17,6 +17,16 @@ import { CHECKOUT_ROUTES } from '../checkout-types';
   selector: 'checkout-view-indicator',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
+  styles: `
+    .visually-hidden {
+      position: absolute;
+      inline-size: 1px;
+      block-size: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
   host: {
     class: 'checkout-view-indicator',
     '[class.active]': '!separator() && number() === activeIndex()',
@@ -29,7 +39,6 @@ import { CHECKOUT_ROUTES } from '../checkout-types';
         type="button"
         class="indicator-button"
         [attr.aria-current]="number() === activeIndex() ? 'step' : null"
-        [attr.aria-label]="state() ?? '' | translate"
         (click)="pick.emit(state() ?? '')"
       >
         @if (isPassed()) {
@@ -37,6 +46,7 @@ import { CHECKOUT_ROUTES } from '../checkout-types';
         } @else {
           {{ number() + 1 }}
         }
+        <span class="visually-hidden">{{ state() ?? '' | translate }}</span>
       </button>
     }
   `,

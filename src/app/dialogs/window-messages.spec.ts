@@ -144,6 +144,18 @@ describe('WindowMessageBridge', () => {
     expect(context.raised).toEqual([]);
   });
 
+  it('hears a window that closed itself right after posting, once', () => {
+    const context = setup();
+    context.windows.open(`${PLATFORM}/retailers/1125/initpaypal`);
+    const win = context.popup.contentWindow!;
+    Object.defineProperty(win, 'closed', { value: true, configurable: true });
+    post(win, PAGES, { name: 'paypal.finished', paymentToken: 'p' });
+    post(win, PAGES, { name: 'paypal.finished', paymentToken: 'q' });
+    expect(context.raised).toEqual([
+      ['paypal.finished', { name: 'paypal.finished', paymentToken: 'p' }],
+    ]);
+  });
+
   it('hands the device shell relay on in a later task, with the window names only', () => {
     vi.useFakeTimers();
     try {

@@ -96,13 +96,18 @@ export class PlatformPageWindows {
     return opened;
   }
 
-  /** Whether a message source is one of the windows opened here (and still open). */
+  /**
+   * Whether a message source is one of the windows opened here. A page closes its window right
+   * after posting, so the window may be closed by the time its message is read: it is still
+   * heard, once; other closed windows are forgotten.
+   */
   isOwn(source: unknown): boolean {
+    let own = false;
     for (const opened of this.windows) {
+      if (opened === source) own = true;
       if (opened.closed) this.windows.delete(opened);
-      else if (opened === source) return true;
     }
-    return false;
+    return own;
   }
 }
 

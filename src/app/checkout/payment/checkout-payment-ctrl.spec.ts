@@ -319,6 +319,18 @@ describe('CheckoutPaymentCtrl', () => {
       expect(t.hooks()!.validateView!()).toBeUndefined();
     });
 
+    it('ignores PayPal answers when the retailer offers no PayPal', async () => {
+      const t = setup({ hasPaypal: false, methods: ['CreditCard'] });
+      await t.settle();
+      t.scope().emit('paypal.finished', {
+        name: 'paypal.finished',
+        paymentToken: 'pp-1',
+        payerId: 'P5',
+      });
+      expect(t.frame.paymentDetails!['paymentToken']).toBeUndefined();
+      expect(t.getUserSettings).toHaveBeenCalledTimes(1);
+    });
+
     it('alerts the page error as text and keeps what is held', async () => {
       const t = setup();
       await t.settle();

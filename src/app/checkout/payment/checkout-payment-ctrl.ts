@@ -196,12 +196,11 @@ export class CheckoutPaymentCtrl {
       },
       ignore, // no cards, accounts or methods; the check asks for a method
     );
-    if (frame.hasPaypalOption) {
-      const off = this.scope.on('paypal.finished', (message) =>
-        this.onPaypalAnswer(message as PaymentPageMessage),
-      );
-      destroyRef.onDestroy(off);
-    }
+    // Heard only when the retailer offers PayPal, which is known once its settings are in.
+    const offPaypal = this.scope.on('paypal.finished', (message) => {
+      if (frame.hasPaypalOption) this.onPaypalAnswer(message as PaymentPageMessage);
+    });
+    destroyRef.onDestroy(offPaypal);
   }
 
   /** The one-time card page takes the card: the summary comes first and the page places the order. */

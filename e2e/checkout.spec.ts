@@ -177,6 +177,38 @@ test.describe('checkout', () => {
     await expect(page.locator('checkout-payment-ctrl')).toBeVisible();
   });
 
+  test.describe('when the address is refused', () => {
+    // Only the address step's own check asks with an address; the route's request asks by area.
+    test.use({ expectedFailures: [/\/branches\/11\/areas\?.*address=/] });
+
+    test("the platform's refusals show as alerts and the step stays", async ({
+      page,
+      platform,
+    }) => {
+      await loggedInWithCart(page, platform);
+      await openCheckout(page, platform);
+      await page.getByRole('link', { name: /Home Delivery/ }).click();
+      await closeNotice(page);
+      await expect(page.locator('#friendly_name')).toHaveValue('Dana Demo');
+      await page.locator('#phone_number').fill('555-010-0199');
+      const alert = page.locator('m-design-alert');
+      for (const [city, street, text] of [
+        ['Springfield', 'Unknown Road', "We didn't recognize the address you entered"],
+        ['Faraway', 'Main Street', "Sorry, currently we don't deliver to this address"],
+      ]) {
+        await choose(page, 'city_input', city);
+        await choose(page, 'street_input', street);
+        await page.locator('#house_number_input').fill('12');
+        await forward(page).click();
+        await expect(alert).toContainText(text);
+        await expectAccessible(page);
+        await alert.getByRole('button').first().click();
+        await expect(alert).toHaveCount(0);
+        await expect(page).toHaveURL(/\/delivery\/address$/);
+      }
+    });
+  });
+
   test.describe('when the checkout request fails', () => {
     test.use({ expectedFailures: [CHECKOUT] });
 

@@ -12,7 +12,7 @@ import {
   productTagResolver,
 } from './catalog/catalog-routes';
 import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
-import { CHECKOUT_ROUTE } from './checkout/checkout-routes';
+import { CART_CHECKOUT_ROUTE } from './checkout/checkout-routes';
 
 export { ROOT_QUERY_PARAMS, type RouteData };
 
@@ -169,7 +169,7 @@ export const SCREEN_ROUTES: Routes = [
         import('./account/loyalty-club/loyalty-club-ctrl').then((m) => m.LoyaltyClubCtrl),
     },
   ),
-  CHECKOUT_ROUTE,
+  CART_CHECKOUT_ROUTE,
 ];
 
 /**

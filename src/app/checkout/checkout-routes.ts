@@ -59,7 +59,7 @@ function step(path: string, name: string, load: Route['loadComponent']): Route {
 
 /** `app.cart.checkout` and its children, under "/cart/checkout". */
 export const CHECKOUT_ROUTE: Route = {
-  path: 'cart/checkout',
+  path: 'checkout',
   data: {
     name: 'app.cart.checkout',
     stateAccess: PAGE_ACCESS.LOGGED_IN,
@@ -107,3 +107,9 @@ export const CHECKOUT_ROUTE: Route = {
     },
   ],
 };
+
+/**
+ * The checkout under "/cart", until the cart screen holds it as its child: a route without a
+ * screen or a name of its own, so the checkout's names and addresses are already final.
+ */
+export const CART_CHECKOUT_ROUTE: Route = { path: 'cart', children: [CHECKOUT_ROUTE] };

@@ -1,5 +1,9 @@
 import { VN_SERVICES } from '../../../shared/services/vn-services';
-import { CITY_TYPES, DELIVERY_AREA_METHODS_PRECISION } from '../../settings/enumerations';
+import {
+  CITY_TYPES,
+  DELIVERY_AREA_METHODS_PRECISION,
+  SUBSTITUTE_PREFERENCES,
+} from '../../settings/enumerations';
 import type { AddressDetails, StepCheckResult } from '../checkout-types';
 
 const { POLYGON, ZIP_CODE, CITY, GOOGLE_MAPS } = VN_SERVICES.DELIVERY_AREA_METHODS;
@@ -142,4 +146,18 @@ export function parseTypedComponents(text: string | null | undefined): unknown[]
   } catch {
     return undefined;
   }
+}
+
+/** The substitution preferences in the order they are offered. */
+export const SUBSTITUTION_ORDER = [
+  SUBSTITUTE_PREFERENCES.SEND_SMS,
+  SUBSTITUTE_PREFERENCES.CALL_ME,
+  SUBSTITUTE_PREFERENCES.ALLOW,
+  SUBSTITUTE_PREFERENCES.DO_NOT_ALLOW,
+] as const;
+
+export function offeredSubstitutions(
+  flags: Record<string, boolean | undefined> | null | undefined,
+): number[] {
+  return SUBSTITUTION_ORDER.filter((id) => !!flags?.[id]);
 }

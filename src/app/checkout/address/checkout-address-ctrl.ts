@@ -23,7 +23,7 @@ import { VnAutocomplete } from '../../../shared/widgets/autocomplete';
 import { AppScope } from '../../scope/app-scope';
 import { User } from '../../session/user';
 import { Config } from '../../settings/config';
-import { HOUSE_ENTRIES, SUBSTITUTE_PREFERENCES } from '../../settings/enumerations';
+import { HOUSE_ENTRIES } from '../../settings/enumerations';
 import { Translate, TranslatePipe } from '../../texts/translate';
 import { CheckoutFrame, TYPED_AREA_COMPONENTS_KEY } from '../checkout-frame';
 import { AddressDetails, CHECKOUT_ROUTES, StepCheck, StepCheckResult } from '../checkout-types';
@@ -33,6 +33,7 @@ import {
   PHONE_MIN_LENGTH,
   PHONE_PATTERN,
   firstDeliveryFailure,
+  offeredSubstitutions,
   isLineMethod,
   isStreetMethod,
   parseTypedComponents,
@@ -45,20 +46,6 @@ import {
 export const CITIES_PATH = '/v2/addresses/cities';
 export const STREETS_PATH = '/v2/addresses/streets';
 export const CITY_CHANGE_EVENT = 'checkout.city.change';
-
-/** The substitution preferences in the order they are offered. */
-export const SUBSTITUTION_ORDER = [
-  SUBSTITUTE_PREFERENCES.SEND_SMS,
-  SUBSTITUTE_PREFERENCES.CALL_ME,
-  SUBSTITUTE_PREFERENCES.ALLOW,
-  SUBSTITUTE_PREFERENCES.DO_NOT_ALLOW,
-] as const;
-
-export function offeredSubstitutions(
-  flags: Record<string, boolean | undefined> | null | undefined,
-): number[] {
-  return SUBSTITUTION_ORDER.filter((id) => !!flags?.[id]);
-}
 
 interface CityEntry {
   id: number;

@@ -23,7 +23,7 @@ import { VnVerticalSliderPicker } from '../../widgets/vn-vertical-slider-picker'
 import { CheckoutFrame } from '../checkout-frame';
 import { BranchAreaTimes, CHECKOUT_ROUTES, TimesDetails } from '../checkout-types';
 import { CheckoutDeliveryCheck } from '../delivery-check';
-import { offeredSubstitutions } from '../address/checkout-address-ctrl';
+import { offeredSubstitutions } from '../address/address-rules';
 import {
   ExpressCustomData,
   buildTimesList,

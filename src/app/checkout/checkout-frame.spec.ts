@@ -1,0 +1,380 @@
+import { TestBed } from '@angular/core/testing';
+import { Api } from '../../shared/api/api';
+import { AnalyticsTracker } from '../../shared/analytics/analytics-tracker';
+import { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
+import { VnDeliveryTimesService } from '../../shared/delivery/vn-delivery-times-service';
+import { LocalStore } from '../../shared/storage/local-store';
+import { Cart } from '../cart/cart';
+import { MDesign } from '../dialogs/m-design';
+import { Util } from '../helpers/util';
+import { Navigation } from '../navigation/navigation';
+import { AppScope } from '../scope/app-scope';
+import { User } from '../session/user';
+import { Config } from '../settings/config';
+import { Retailer } from '../settings/retailer';
+import { Translate } from '../texts/translate';
+import {
+  CHECKOUT_PATH,
+  CheckoutFrame,
+  CheckoutOuter,
+  TYPED_AREA_COMPONENTS_KEY,
+  TYPED_AREA_TEXT_KEY,
+  USER_PATH,
+} from './checkout-frame';
+import { CHECKOUT_ROUTES, CheckoutData } from './checkout-types';
+import {
+  CHANGE_BRANCH_ERROR,
+  CheckoutDeliveryCheck,
+  DELIVERY_CHECK_ERROR,
+  MINIMUM_ORDER_ERROR,
+  NOT_DELIVERED_TEXT,
+  NOT_RECOGNIZED_TEXT,
+} from './delivery-check';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+/** The frame over fakes of everything it calls; `calls` records the success turn in order. */
+function setUp(options: { retailer?: Record<string, unknown> } = {}) {
+  const calls: string[] = [];
+  const config = {
+    checkoutData: undefined as CheckoutData | undefined,
+    branchAreaId: 7,
+    isChosenArea: false,
+    language: { id: 2 },
+    setBranchAreaName: vi.fn(() => calls.push('setBranchAreaName')),
+    setBranchAreaId: vi.fn(() => calls.push('setBranchAreaId')),
+    setIsChosenArea: vi.fn(() => calls.push('setIsChosenArea')),
+    setLocalStorageItem: vi.fn(),
+  };
+  const lines: Record<string, { type: number; product: { id: number } }> = {
+    a: { type: 1, product: { id: 1 } },
+    d: { type: 2, product: { id: 9001 } },
+    f: { type: 5, product: { id: 8000 } },
+  };
+  const cart = {
+    sendingSucceeded: true,
+    serverCartId: 50001,
+    lines,
+    total: {},
+    removeLine: vi.fn(),
+    addLine: vi.fn((_line: unknown) => Promise.resolve({})),
+    clear: vi.fn(() => calls.push('clear')),
+  };
+  const api = {
+    request: vi.fn((_options: { url: string }) => Promise.resolve({ id: 700001 } as unknown)),
+  };
+  const scope = {
+    emit: vi.fn((name: string) => calls.push('emit ' + name)),
+    on: vi.fn(() => () => undefined),
+  };
+  const user = { getUserSettings: vi.fn(() => (calls.push('user settings'), Promise.resolve({}))) };
+  const store = {
+    removeItem: vi.fn((key: string) => calls.push('remove ' + key)),
+    getItem: vi.fn(),
+  };
+  const navigation = {
+    current: { name: CHECKOUT_ROUTES.SUMMARY as string, params: {} },
+    go: vi.fn((name: string) => (calls.push('go ' + name), Promise.resolve(true))),
+    includes: vi.fn(() => true),
+  };
+  const mDesign = {
+    alert: vi.fn(() => Promise.resolve()),
+    dialog: vi.fn(() => Promise.resolve()),
+    confirm: vi.fn(),
+  };
+  const times = { getTimes: vi.fn(), init: vi.fn() };
+  const util = {
+    getBranchSettings: (r: { settings?: object }) => r.settings ?? {},
+    waitForInitDialog: () => Promise.resolve(),
+    validateMinimumCost: vi.fn(() => Promise.resolve()),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      CheckoutFrame,
+      CheckoutOuter,
+      CheckoutDeliveryCheck,
+      { provide: Config, useValue: config },
+      { provide: Cart, useValue: cart },
+      {
+        provide: Retailer,
+        useValue: {
+          getRetailerSettings: () => Promise.resolve(options.retailer ?? { paymentMethods: [] }),
+        },
+      },
+      { provide: User, useValue: user },
+      { provide: Util, useValue: util },
+      { provide: MDesign, useValue: mDesign },
+      { provide: Navigation, useValue: navigation },
+      { provide: AppScope, useValue: scope },
+      { provide: Api, useValue: api },
+      { provide: LocalStore, useValue: store },
+      {
+        provide: VnDeliveryAreasService,
+        useValue: { getChooseAreaMode: () => Promise.resolve(2) },
+      },
+      { provide: VnDeliveryTimesService, useValue: times },
+      { provide: AnalyticsTracker, useValue: { present: false } },
+      {
+        provide: Translate,
+        useValue: { translate: (text: string) => (text === 'HOUSE_ENTRY_NONE' ? 'None' : text) },
+      },
+    ],
+  });
+  const frame = TestBed.inject(CheckoutFrame);
+  return {
+    frame,
+    calls,
+    config,
+    cart,
+    api,
+    navigation,
+    mDesign,
+    times,
+    util,
+    check: TestBed.inject(CheckoutDeliveryCheck),
+  };
+}
+
+function readyToPlace(frame: CheckoutFrame): void {
+  frame.open('delivery', null);
+  frame.addressDetails = {
+    friendlyName: 'Dana',
+    phone: '555010019',
+    street: 'Main',
+    houseNumber: '12',
+    entry: 'B',
+  };
+  frame.timesDetails = {
+    branchArea: {
+      area: { id: 111, name: 'Springfield', names: [{ name: 'Springfield' }], deliveryTypeId: 1 },
+    },
+    deliveryTime: { id: 5, type: 1 },
+    deliveryDay: { date: '2026-12-29T00:00:00.000Z', isToday: false, day: 2, times: [] },
+  };
+  frame.paymentDetails = { paymentMethod: 'CallCustomer', paymentsNumber: 1 };
+}
+
+describe('placing the order', () => {
+  it('updates the user, then checks out, then runs the success turn in its order', async () => {
+    const { frame, calls, api, config } = setUp();
+    readyToPlace(frame);
+    frame.deliveryAreaMethod = 2;
+    await frame.submitOrder();
+    expect(api.request.mock.calls.map(([options]) => options.url)).toEqual([
+      USER_PATH,
+      CHECKOUT_PATH,
+    ]);
+    expect(api.request.mock.calls[1][0]).toMatchObject({
+      data: { address: { text1: 'Main 12 B' }, blockAnalytics: true },
+    });
+    expect(calls.slice(0, 5)).toEqual([
+      'emit checkout',
+      'user settings',
+      'clear',
+      'remove ' + TYPED_AREA_COMPONENTS_KEY,
+      'go ' + CHECKOUT_ROUTES.FINISH,
+    ]);
+    expect(config.checkoutData).toBeUndefined();
+    expect(frame.checkoutInProgress).toBe(false);
+    await flush();
+    // The area bookkeeping after the finish screen, the chosen flag set last.
+    expect(calls.slice(5)).toEqual(['setBranchAreaName', 'setBranchAreaId', 'setIsChosenArea']);
+    expect(config.setLocalStorageItem).toHaveBeenCalledWith(TYPED_AREA_TEXT_KEY, 'Springfield');
+  });
+
+  it('a failed request keeps the cart and the records and frees the button', async () => {
+    const { frame, calls, api, config, cart } = setUp();
+    readyToPlace(frame);
+    const kept = config.checkoutData;
+    api.request.mockImplementation((options: { url: string }) =>
+      options.url === CHECKOUT_PATH ? Promise.reject({ statusCode: 500 }) : Promise.resolve({}),
+    );
+    await frame.submitOrder();
+    expect(cart.clear).not.toHaveBeenCalled();
+    expect(config.checkoutData).toBe(kept);
+    expect(calls).toEqual([]);
+    expect(frame.checkoutInProgress).toBe(false);
+  });
+
+  it('a second tap while placing sends nothing more; a failed user update sends no order', async () => {
+    const { frame, api } = setUp();
+    readyToPlace(frame);
+    let fail!: (reason: unknown) => void;
+    api.request.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const first = frame.submitOrder();
+    await frame.submitOrder();
+    expect(api.request).toHaveBeenCalledTimes(1);
+    fail({ statusCode: 400 });
+    await first;
+    expect(api.request).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order for the confirmed area leaves the stored area alone', async () => {
+    const { frame, config } = setUp();
+    readyToPlace(frame);
+    config.isChosenArea = true;
+    config.branchAreaId = 111;
+    await frame.submitOrder();
+    await flush();
+    expect(config.setBranchAreaId).not.toHaveBeenCalled();
+  });
+});
+
+describe('forward', () => {
+  it.each([
+    ['waits for a successful cart save', false, 'TOKEN', 'CallCustomer', 'summary', 'nothing'],
+    ['places the order on the last step', true, 'TOKEN', 'CallCustomer', 'summary', 'submit'],
+    [
+      'one-time page with CreditCard on the last step: the page places it',
+      true,
+      'ONE_TIME',
+      'CreditCard',
+      'payment',
+      'nothing',
+    ],
+    ['moves on before the last step', true, 'TOKEN', 'CallCustomer', 'times', 'next'],
+  ])('%s', async (_name, saved, mode, method, shown, outcome) => {
+    const { frame, cart, navigation } = setUp({
+      retailer: { paymentMethods: [{ name: 'CreditCard' }], settings: { creditCardMode: mode } },
+    });
+    cart.sendingSucceeded = saved;
+    navigation.current = { name: `${CHECKOUT_ROUTES.PROCESS}.${shown}`, params: {} };
+    frame.open('delivery', null);
+    await frame.applyRetailer();
+    frame.paymentDetails = { paymentMethod: method };
+    const nextView = vi.fn();
+    frame.setHooks({ nextView, previousView: () => undefined });
+    const submit = vi.spyOn(frame, 'submitOrder').mockResolvedValue();
+    frame.forward();
+    expect(submit).toHaveBeenCalledTimes(outcome === 'submit' ? 1 : 0);
+    expect(nextView).toHaveBeenCalledTimes(outcome === 'next' ? 1 : 0);
+  });
+
+  it('warns on the payment step when the club discounts would be lost', async () => {
+    const { frame, navigation, mDesign } = setUp();
+    navigation.current = { name: CHECKOUT_ROUTES.PAYMENT, params: {} };
+    frame.open('delivery', null);
+    await frame.applyRetailer();
+    const nextView = vi.fn();
+    frame.setHooks({ nextView, previousView: () => undefined });
+    frame.hasLoyaltyCreditCards = 1;
+    frame.paymentDetails = { paymentMethod: 'PayPal' };
+    mDesign.dialog.mockResolvedValueOnce(true as never);
+    frame.forward();
+    await flush();
+    expect(mDesign.dialog).toHaveBeenCalledTimes(1);
+    expect(nextView).toHaveBeenCalledTimes(1);
+    // A loyalty card, or no count at all, goes on at once.
+    frame.paymentDetails = { paymentMethod: 'CreditCard', creditCard: { id: 1, isLoyalty: true } };
+    frame.forward();
+    frame.hasLoyaltyCreditCards = undefined;
+    frame.paymentDetails = { paymentMethod: 'PayPal' };
+    frame.forward();
+    expect(mDesign.dialog).toHaveBeenCalledTimes(1);
+    expect(nextView).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the delivery lines', () => {
+  it('removes delivery and fee lines for good, adds the fee and the slot or area product', async () => {
+    const { frame, cart } = setUp({ retailer: { serviceFeeProduct: { id: 8000 } } });
+    frame.open('delivery', null);
+    frame.timesDetails = {
+      branchArea: { area: { id: 1, name: 'A', deliveryProductId: 9001 } },
+      deliveryTime: { id: 3, deliveryTimeProductId: 0 },
+    };
+    await frame.addDeliveryProduct();
+    expect(cart.removeLine.mock.calls).toEqual([
+      [cart.lines['d'], true],
+      [cart.lines['f'], true],
+    ]);
+    expect(cart.addLine.mock.calls.map(([line]) => line)).toEqual([
+      { quantity: 1, type: 5, product: { id: 8000 } },
+      { quantity: 1, deliveryProduct: true, type: 2, product: { id: 9001 } },
+    ]);
+  });
+});
+
+describe('the delivery check', () => {
+  it.each([
+    ['404', { statusCode: 404, data: {} }, 2, { msg: NOT_DELIVERED_TEXT }],
+    ['400', { statusCode: 400, data: {} }, 2, { msg: NOT_RECOGNIZED_TEXT }],
+    ['303', { statusCode: 303, data: { branchName: '<b>North</b>' } }, 2, CHANGE_BRANCH_ERROR],
+    [
+      '500 with a text',
+      { statusCode: 500, data: { error: 'Down' } },
+      2,
+      { msg: { content: 'Down', asText: true } },
+    ],
+    ['a dropped connection', { statusCode: 0, data: null }, 2, DELIVERY_CHECK_ERROR],
+    [
+      '300 without candidates under polygons',
+      { statusCode: 300, data: { addresses: [] } },
+      1,
+      DELIVERY_CHECK_ERROR,
+    ],
+  ])('refuses a %s', async (_name, failure, method, expected) => {
+    const { frame, check, times, mDesign } = setUp();
+    frame.open('delivery', null);
+    frame.deliveryAreaMethod = method;
+    frame.addressDetails = { city: 'Springfield', entry: 'None' };
+    times.getTimes.mockRejectedValue(failure);
+    await expect(check.getDeliveryTimes()).resolves.toEqual(expected);
+    expect(check.checkingAddressInProgress).toBe(false);
+    expect(times.getTimes.mock.calls[0][1].address.entry).toBeNull();
+    if (failure.statusCode === 303) {
+      expect(mDesign.confirm.mock.calls[0][0].content).toContain('&#60;b&#62;North&#60;/b&#62;');
+    }
+  });
+
+  it('applies the area; a second check into the same area keeps its times', async () => {
+    const { frame, check, times } = setUp();
+    frame.open('delivery', null);
+    const area = { id: 111, name: 'Springfield' };
+    const first = { area, times: { localDelivery: {} } };
+    times.getTimes.mockResolvedValue({ area, times: first.times });
+    await expect(check.getDeliveryTimes()).resolves.toBeUndefined();
+    const kept = frame.timesDetails!.branchArea;
+    times.getTimes.mockResolvedValue({ area: { ...area }, times: { localDelivery: { 1: [] } } });
+    await check.getDeliveryTimes();
+    expect(frame.timesDetails!.branchArea).toBe(kept);
+  });
+
+  it('takes the configured one of several sub-areas, else the first', async () => {
+    const { frame, check, times, config } = setUp();
+    frame.open('delivery', null);
+    config.branchAreaId = 22;
+    const areas = [
+      { id: 21, name: 'A' },
+      { id: 22, name: 'B' },
+    ];
+    times.getTimes.mockResolvedValue({ area: { id: 20, name: 'AB', areas }, times: undefined });
+    await check.getDeliveryTimes();
+    expect(frame.areas!.map((entry) => entry.area.id)).toEqual([21, 22]);
+    expect(frame.timesDetails!.branchArea!.area.id).toBe(22);
+  });
+
+  it('refuses silently below the area minimum for a user with an order; no order, no minimum', async () => {
+    const { frame, check, times, api, util } = setUp();
+    frame.open('delivery', null);
+    times.getTimes.mockResolvedValue({
+      area: { id: 1, name: 'A', deliveryMinimumCost: 50 },
+      times: undefined,
+    });
+    api.request.mockResolvedValueOnce({} as never);
+    await expect(check.getDeliveryTimes()).resolves.toBeUndefined();
+    expect(util.validateMinimumCost).not.toHaveBeenCalled();
+    api.request.mockResolvedValueOnce({ id: 9 } as never);
+    util.validateMinimumCost.mockRejectedValueOnce(undefined as never);
+    await expect(check.getDeliveryTimes()).resolves.toBe(MINIMUM_ORDER_ERROR);
+    expect(util.validateMinimumCost).toHaveBeenCalledWith(50, undefined, 'A');
+  });
+
+  it('refuses a more-days call at once while a check runs', async () => {
+    const { frame, check, times } = setUp();
+    frame.open('delivery', null);
+    times.getTimes.mockReturnValue(new Promise(() => undefined));
+    void check.getDeliveryTimes();
+    await expect(check.getDeliveryTimes({ scroll: true })).rejects.toBeUndefined();
+  });
+});

@@ -331,7 +331,7 @@ export class CheckoutPaymentCtrl {
 
   /** The step's check on a forward move; a failure shows the fields' messages too. */
   validateView(): ReturnType<typeof checkPayment> {
-    const result = checkPayment(this.details as Parameters<typeof checkPayment>[0], (digits) =>
+    const result = checkPayment(this.details, (digits) =>
       this.translator
         .translate('Please activate credit card {xxxx} in order to continue')
         .replace('{xxxx}', digits),

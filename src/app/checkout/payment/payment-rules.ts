@@ -4,20 +4,7 @@ import type {
   PaypalAccount,
   SavedCreditCard,
 } from '../../widgets/payment-pages/payment-means';
-
-/** What the payment step holds for the order, kept in the checkout data (memory only). */
-export interface PaymentDetails {
-  paymentMethod?: string;
-  creditCard?: SavedCreditCard;
-  /** A card secret: held in memory, sent once with the order, never logged or stored. */
-  cvv?: string;
-  paymentsNumber?: number;
-  storeCredit?: string;
-  paypalAccount?: PaypalAccount;
-  payerId?: string;
-  paymentToken?: string;
-  authNum?: string;
-}
+import type { PaymentDetails } from '../checkout-types';
 
 /** A refused forward move, as the frame's guard shows it. */
 export interface PaymentCheckResult {
@@ -105,7 +92,7 @@ export function checkPayment(
     case PAYMENT_METHODS.CREDIT_CARD: {
       const card = details.creditCard;
       if (!card) return { msg: 'Credit card is required' };
-      if (!card.isActive) return { msg: activationText(card.lastFourDigits) };
+      if (!card['isActive']) return { msg: activationText(String(card['lastFourDigits'])) };
       if (cvvError(details.cvv)) return { selector: `#${CVV_INPUT_ID}` };
       return undefined;
     }

@@ -18,6 +18,11 @@ import { imageRoutes } from './routes/images.ts';
 import { orderControlRoutes, orderRoutes } from './routes/orders.ts';
 import { mapsScriptRoutes } from './routes/maps.ts';
 import { providerPageRoutes } from './routes/pages.ts';
+import {
+  paymentControlRoutes,
+  paymentPageRoutes,
+  promoCodeRoutes,
+} from './routes/payment-pages.ts';
 import type { RouteDeps } from './routes/params.ts';
 import { personalCouponRoutes } from './routes/personal-coupons.ts';
 import { catalogControlRoutes, promotionRoutes } from './routes/promotions.ts';
@@ -36,6 +41,8 @@ export interface DemoPlatformOptions {
   host?: string;
   /** Faults in force from the start. */
   faults?: readonly FaultRule[];
+  /** The app's origin, to which alone the payment pages post their results. */
+  appOrigin?: string;
   /** Fields laid over the retailer settings from the start. */
   retailer?: RetailerOverrides;
   logger?: boolean;
@@ -66,6 +73,7 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   shopListRoutes,
   personalCouponRoutes,
   orderRoutes,
+  promoCodeRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */
@@ -145,6 +153,12 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
     await controls.register(cartControlRoutes, { state });
     await controls.register(catalogControlRoutes, { state });
     await controls.register(orderControlRoutes, { state });
+    await controls.register(paymentControlRoutes, { state });
+  });
+  // The payment pages carry only the login token and the cart: no `appId`, no headers.
+  await app.register(async (pages) => {
+    strictRequests(pages, { properties: {}, required: [] });
+    await pages.register(paymentPageRoutes, { state });
   });
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);
@@ -185,12 +199,14 @@ export async function startDemoPlatform(options: DemoPlatformOptions = {}): Prom
   const host = options.host ?? '127.0.0.1';
   const logger = options.logger ?? false;
   const state = new DemoState({ faults: options.faults, retailer: options.retailer });
+  if (options.appOrigin) state.appOrigin = new URL(options.appOrigin).origin;
   const api = await buildApi(state, logger);
   const pages = await buildPages(state, logger);
   const url = await listen(api, options.port ?? 0, host);
   let pagesUrl: string;
   try {
     pagesUrl = await listen(pages, options.pagesPort ?? 0, host);
+    state.pagesUrl = pagesUrl;
   } catch (error) {
     await api.close();
     throw error;

@@ -4,6 +4,10 @@ import { FaultStore, type FaultRule } from './faults.ts';
 import { OrderStore } from './order-store.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
 import { UserStore } from './users.ts';
+import { PaymentStore } from './payments.ts';
+
+/** The app's address under `npm start`. */
+export const DEFAULT_APP_ORIGIN = 'http://localhost:4200';
 
 export type RetailerOverrides = Record<string, unknown>;
 
@@ -21,6 +25,12 @@ export class DemoState {
   readonly catalog = new CatalogState();
   /** The demo user's placed orders. */
   readonly orders = new OrderStore();
+  /** The users' payment means and what the payment pages issue. */
+  readonly payments = new PaymentStore();
+  /** The app's origin: the only window the payment pages post to, and their frame ancestor. */
+  appOrigin = DEFAULT_APP_ORIGIN;
+  /** The payment provider's pages origin, ending in "/"; set once it listens. */
+  pagesUrl = '';
   #retailerOverrides: RetailerOverrides = {};
 
   constructor(options: { faults?: readonly FaultRule[]; retailer?: RetailerOverrides } = {}) {

@@ -129,6 +129,7 @@ test.describe('checkout', () => {
     // Saved cards are remembered here, so payment comes third; the customer is called.
     await expect(page).toHaveURL(/\/delivery\/payment$/);
     await expect(page.locator('checkout-payment-ctrl')).toBeVisible();
+    await page.getByRole('radio', { name: 'Call me' }).click();
     await forward(page).click();
 
     await expect(page).toHaveURL(/\/delivery\/summary$/);
@@ -234,6 +235,7 @@ test.describe('checkout', () => {
       await expect(page).toHaveURL(/\/delivery\/times$/);
       await forward(page).click();
       await expect(page).toHaveURL(/\/delivery\/payment$/);
+      await page.getByRole('radio', { name: 'Call me' }).click();
       await forward(page).click();
       await expect(page).toHaveURL(/\/delivery\/summary$/);
       const before = await userCarts(platform);

@@ -518,8 +518,11 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
         throw refused('The substitution preference is not offered');
       }
       if (!body.friendlyName || !body.phoneNumber) throw refused('Name and phone are required');
-      const check = paymentCheckers.get(body.payment.methodId);
-      if (!check) throw refused('The payment method is not accepted');
+      // Cards, PayPal and the card wallet: the tokens the payment pages issued, the saved cards.
+      const check =
+        paymentCheckers.get(body.payment.methodId) ??
+        ((payment: CheckoutPaymentBody, owner: DemoUser, cartId: number) =>
+          state.payments.checkPayment(owner.id, cartId, payment));
       const paymentError = check(body.payment, user, cart.id);
       if (paymentError) throw refused(paymentError);
       const limit = Number((branch.settings as { paymentsNumber?: number }).paymentsNumber ?? 1);

@@ -5,6 +5,7 @@ import { requestOrigin } from '../http/origin.ts';
 import { FILLED_TEXT, ID, NO_BODY, overrideHeaders, record, TEXT } from '../http/schema-parts.ts';
 import type { DemoState } from '../state.ts';
 import type { DemoUser } from '../users.ts';
+import type { UserPayments } from '../fixtures/payments.ts';
 import { checkoutFieldsOf } from './checkout.ts';
 import { checkRetailer, findBranch, type RouteDeps } from './params.ts';
 import { PUSH_SERVICE } from './push.ts';
@@ -142,7 +143,7 @@ const DEMO_ADDRESS = {
 };
 
 /** The user record the account and checkout screens read, for one branch. */
-function userSettings(user: DemoUser, branchId: number) {
+function userSettings(user: DemoUser, branchId: number, payments: UserPayments) {
   const checkout = checkoutFieldsOf(user);
   return {
     id: user.id,
@@ -157,10 +158,12 @@ function userSettings(user: DemoUser, branchId: number) {
     // Addresses saved through checkout, else the demo user's first address.
     addresses:
       checkout.addresses.length || user.id !== DEMO_USER.id ? checkout.addresses : [DEMO_ADDRESS],
-    storeCreditAccountNumber: checkout.storeCreditAccountNumber,
-    paypalAccount: checkout.paypalAccount,
-    creditCards: [],
-    paypalAccounts: [],
+    // The payment means: cards, PayPal accounts, credit on file and an organisation; what an
+    // order wrote back to the user wins.
+    ...structuredClone(payments),
+    storeCreditAccountNumber:
+      checkout.storeCreditAccountNumber ?? payments.storeCreditAccountNumber ?? null,
+    paypalAccount: checkout.paypalAccount ?? payments.paypalAccount ?? null,
     allowSendPromotions: user.agreeUpdates,
     branchId,
     loyaltyClubCardId: user.id === DEMO_USER.id ? DEMO_USER.loyaltyClubCardId : null,
@@ -341,7 +344,7 @@ export const userRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) 
       if (String(user.id) !== request.params.uid) throw tokenNotActive();
       const { branchId } = request.query;
       findBranch(state.retailerSettings(requestOrigin(request)).branches, String(branchId));
-      return userSettings(user, branchId);
+      return userSettings(user, branchId, state.payments.of(user.id));
     },
   );
 };

@@ -59,8 +59,9 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
   chosenArea: [false, { option: true }],
   platform: [
     async ({}, use) => {
-      const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
       const app = await serveBuiltApp();
+      // The payment pages post their results to the app's origin alone.
+      const demo = await startDemoPlatform({ port: 0, pagesPort: 0, appOrigin: app.url });
       await use({ appUrl: app.url, apiUrl: demo.url, pagesUrl: demo.pagesUrl });
       await app.close();
       await demo.close();
@@ -80,6 +81,8 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
           apiUrl,
           googleMapsHost: apiUrl,
           videoSiteOrigin: new URL(pagesUrl).origin,
+          // The payment pages finish on the provider's origin.
+          platformPagesOrigins: [new URL(pagesUrl).origin],
         };
       },
       { apiUrl: platform.apiUrl, pagesUrl: platform.pagesUrl },
@@ -132,6 +135,8 @@ export const test = base.extend<PageFixtures & JourneyOptions, { platform: Platf
 
 /** Stores the demo's delivery area as the app keeps a customer's choice, unless one is kept. */
 export function storeChosenArea(): void {
+  // Frames of other origins (the payment pages, forged senders) keep their own stores, if any.
+  if (window !== window.top) return;
   if (localStorage.getItem('voviduVuvuBranchAreaId')) return;
   localStorage.setItem('voviduVuvuBranchId', '11');
   localStorage.setItem('voviduVuvuBranchAreaId', '111');

@@ -123,7 +123,7 @@ beforeAll(async () => {
     /* @vite-ignore */ `${process.cwd()}/demo-platform/server.ts`
   )) as { startDemoPlatform: StartDemoPlatform };
   platform = await startDemoPlatform({ port: 0, pagesPort: 0 });
-});
+}, 60_000);
 afterAll(() => platform?.close());
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../../shared/api/api';
 import { AnalyticsTracker } from '../../shared/analytics/analytics-tracker';
 import type { CartTotals } from '../../shared/cart/cart-line-record';
@@ -19,6 +19,7 @@ import { User, type UserSettings } from '../session/user';
 import { Config } from '../settings/config';
 import { CART_LINE_TYPES, PAYMENT_METHODS } from '../settings/enumerations';
 import { Retailer, type RetailerSettings } from '../settings/retailer';
+import { PlatformPages } from '../widgets/payment-pages/platform-pages';
 import { CheckoutSteps, isRememberCreditCardsMode } from './checkout-steps';
 import {
   AddressDetails,
@@ -92,6 +93,8 @@ export class CheckoutFrame {
   private readonly tracker = inject(AnalyticsTracker);
   private readonly document = inject(DOCUMENT);
   private readonly errorHandler = inject(ErrorHandler);
+  /** The payment pages, looked up with the first window they open. */
+  private readonly injector = inject(Injector);
   readonly steps = inject(CheckoutSteps);
   readonly outer = inject(CheckoutOuter, { optional: true }) ?? new CheckoutOuter();
 
@@ -446,11 +449,11 @@ export class CheckoutFrame {
 
   /** Opens the PayPal page in its own window; the payment pages fill it in. */
   openPaypalWindow(): void {
-    // Left to the payment pages.
+    this.injector.get(PlatformPages).openWindow('initpaypal');
   }
 
   /** Opens the card-wallet page in its own window; the payment pages fill it in. */
   openICreditMasterPassWindow(): void {
-    // Left to the payment pages.
+    this.injector.get(PlatformPages).openWindow('initICreditMasterPass');
   }
 }

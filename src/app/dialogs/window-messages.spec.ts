@@ -96,6 +96,40 @@ describe('WindowMessageBridge', () => {
     ['own window', window.location.origin, { name: 'paypal.finished' }, null],
     ['own window', PLATFORM, { name: 'login' }, null],
     ['no source', PLATFORM, { name: 'payment_iframe.finished' }, null],
+    // data shape: the page results' fields, each when present
+    [
+      'payment frame',
+      PAGES,
+      { name: 'payment_iframe.finished', paymentToken: 't-1', authNum: '77', paymentsNumber: 3 },
+      'payment_iframe.finished',
+    ],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', paymentToken: 42 }, null],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', authNum: 77 }, null],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', paymentsNumber: 0 }, null],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', paymentsNumber: 1.5 }, null],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', paymentsNumber: '2' }, null],
+    [
+      'payment frame',
+      PAGES,
+      { name: 'payment_iframe.finished', error: { error: 'Declined' } },
+      'payment_iframe.finished',
+    ],
+    ['payment frame', PAGES, { name: 'payment_iframe.finished', error: 'Declined' }, null],
+    [
+      'add-card frame',
+      PAGES,
+      { name: 'add_card_iframe.finished', err: { error: 'Refused', code: 3 } },
+      'add_card_iframe.finished',
+    ],
+    ['add-card frame', PAGES, { name: 'add_card_iframe.finished', err: ['Refused'] }, null],
+    [
+      'opened window',
+      PAGES,
+      { name: 'paypal.finished', paymentToken: 'pp-1', payerId: 'P-9' },
+      'paypal.finished',
+    ],
+    ['opened window', PAGES, { name: 'paypal.finished', payerId: { id: 'P-9' } }, null],
+    ['opened window', PAGES, { name: 'paypal.finished', error: null }, null],
   ] as const)('%s from %s with %j raises %s', (source, origin, data, event) => {
     const context = setup();
     context.windows.open(`${PLATFORM}/retailers/1125/initpaypal`);
@@ -108,6 +142,18 @@ describe('WindowMessageBridge', () => {
     // Never opened through the page-window service.
     post(context.popup.contentWindow, PLATFORM, { name: 'paypal.finished' });
     expect(context.raised).toEqual([]);
+  });
+
+  it('hears a window that closed itself right after posting, once', () => {
+    const context = setup();
+    context.windows.open(`${PLATFORM}/retailers/1125/initpaypal`);
+    const win = context.popup.contentWindow!;
+    Object.defineProperty(win, 'closed', { value: true, configurable: true });
+    post(win, PAGES, { name: 'paypal.finished', paymentToken: 'p' });
+    post(win, PAGES, { name: 'paypal.finished', paymentToken: 'q' });
+    expect(context.raised).toEqual([
+      ['paypal.finished', { name: 'paypal.finished', paymentToken: 'p' }],
+    ]);
   });
 
   it('hands the device shell relay on in a later task, with the window names only', () => {

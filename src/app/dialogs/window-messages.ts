@@ -96,13 +96,18 @@ export class PlatformPageWindows {
     return opened;
   }
 
-  /** Whether a message source is one of the windows opened here (and still open). */
+  /**
+   * Whether a message source is one of the windows opened here. A page closes its window right
+   * after posting, so the window may be closed by the time its message is read: it is still
+   * heard, once; other closed windows are forgotten.
+   */
   isOwn(source: unknown): boolean {
+    let own = false;
     for (const opened of this.windows) {
+      if (opened === source) own = true;
       if (opened.closed) this.windows.delete(opened);
-      else if (opened === source) return true;
     }
-    return false;
+    return own;
   }
 }
 
@@ -112,6 +117,27 @@ function messageName(data: unknown): string | undefined | null {
   const name = (data as Record<string, unknown>)['name'];
   if (name === undefined || name === null || name === '') return undefined;
   return typeof name === 'string' ? name : null;
+}
+
+const TEXT_FIELDS = ['paymentToken', 'authNum', 'payerId'] as const;
+const RECORD_FIELDS = ['error', 'err'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Whether a page result's fields have the expected shape: the tokens and ids as texts, the
+ * number of payments a whole number of at least 1, the errors as records; each when present.
+ */
+export function isPageResultShape(data: Record<string, unknown>): boolean {
+  for (const field of TEXT_FIELDS) {
+    if (data[field] !== undefined && typeof data[field] !== 'string') return false;
+  }
+  for (const field of RECORD_FIELDS) {
+    if (data[field] !== undefined && !isRecord(data[field])) return false;
+  }
+  const payments = data['paymentsNumber'];
+  return payments === undefined || (Number.isInteger(payments) && (payments as number) >= 1);
 }
 
 /**
@@ -168,6 +194,7 @@ export class WindowMessageBridge {
     if (name === null) return;
     const event = name ?? PLAIN_MESSAGE_EVENT;
     if (!isEventOf(kind, event)) return;
+    if (!isPageResultShape(data as Record<string, unknown>)) return;
     // The screens update in the same turn.
     this.zone.run(() => this.scope.emit(event, data));
   }

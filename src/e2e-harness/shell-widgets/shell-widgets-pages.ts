@@ -32,6 +32,11 @@ const PAGES: Routes = [
     data: { name: 'app.harness.shellWidgets.mainArea' },
     loadComponent: () => import('./main-area-page').then((m) => m.MainAreaPage),
   },
+  {
+    path: 'payment-pages',
+    data: { name: 'app.harness.shellWidgets.paymentPages' },
+    loadComponent: () => import('./payment-pages-page').then((m) => m.PaymentPagesPage),
+  },
 ];
 
 export const SHELL_WIDGET_PAGES: Routes = [

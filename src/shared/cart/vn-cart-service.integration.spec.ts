@@ -45,9 +45,10 @@ const EGGS = 1059;
 describe('the cart engine against the demo platform', () => {
   let platform: DemoPlatform;
 
+  // Loading the platform's modules takes a while on a busy machine.
   beforeAll(async () => {
     platform = await startDemoPlatform();
-  });
+  }, 60_000);
   afterAll(() => platform.close());
   beforeEach(() => {
     useMemoryStorageForTests(true);

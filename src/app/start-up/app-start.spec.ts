@@ -53,6 +53,7 @@ describe('app start', () => {
       'analytics',
       'cart on the app scope',
       'util on the app scope',
+      'specials kept-list reset',
     ]);
   });
 

@@ -53,7 +53,8 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
         'src',
         /promotions\/plasma\.svg$/,
       );
-      await expect(banners.locator('.dots, [class*="dot"]').first()).toBeVisible();
+      // More than one banner: position dots, one per banner.
+      await expect(banners.locator('.navigation-dot')).toHaveCount(4);
       const carousel = page.locator('.home-suggestions');
       await expect(carousel).toBeVisible();
       await expect(carousel.locator('.suggestion').first()).toBeVisible();
@@ -77,8 +78,9 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await scrollButton.click();
       await expect.poll(() => main.evaluate((element) => element.scrollTop)).toBe(0);
 
-      // A banner with an address of the app goes there and reports its press.
-      await banners.locator('.home-banner').first().click();
+      // A banner with an address of the app goes there and reports its press. The banners
+      // advance on their own, so the first one is pressed by the keyboard, wherever it stands.
+      await banners.locator('.home-banner').first().press('Enter');
       await expect(page).toHaveURL(/\/categories\/10\/products$/);
       await expect
         .poll(async () => {

@@ -100,6 +100,28 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await expect(page).toHaveURL(/\/categories$/);
     });
 
+    test('with specials as suggestions, an entry leads to its special', async ({
+      page,
+      platform,
+    }) => {
+      await demo(platform, '__demo/retailer', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ homePageCarousel: 1 }),
+      });
+      await start(page, platform, language, '/');
+      const entry = page.locator('.home-suggestions .option.active a.suggestion');
+      await expect(entry).toHaveAttribute('href', /^\/specials\/\d+$/);
+      await expect(entry.locator('.suggestion-expiry')).toBeVisible();
+      await expectAccessible(page);
+      const href = (await entry.getAttribute('href'))!;
+      await entry.click();
+      await expect(page).toHaveURL(new RegExp(`${href}$`));
+      await expect(
+        page.locator('special-products-ctrl .single-product-in-list').first(),
+      ).toBeVisible();
+    });
+
     test('the specials page to their total, a special and back to the kept rows', async ({
       page,
       platform,

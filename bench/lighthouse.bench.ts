@@ -94,7 +94,8 @@ function hostedCopy(apiUrl: string): string {
   const folder = mkdtempSync(join(tmpdir(), 'lighthouse-app-'));
   cpSync(BUILD, folder, { recursive: true });
   const index = join(folder, 'index.html');
-  const settings = `<script>window.vn={mobileData:{apiUrl:${JSON.stringify(apiUrl)}}}</script>`;
+  const data = JSON.stringify({ apiUrl, googleMapsHost: apiUrl });
+  const settings = `<script>window.vn={mobileData:${data}}</script>`;
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', `<head>${settings}`));
   return folder;
 }

@@ -13,7 +13,7 @@ export const APP_LAYERS = [
   ['navigation'],
   ['session'],
   ['helpers', 'device'],
-  ['widgets'],
+  ['widgets', 'order-state'],
   ['cart'],
   ['products'],
   ['catalog', 'checkout', 'delivery', 'orders', 'lists', 'account'],

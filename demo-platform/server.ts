@@ -12,8 +12,10 @@ import { catalogPictureRoutes, videoPageRoutes } from './routes/catalog-pictures
 import { contentPictureRoutes, contentRoutes } from './routes/content.ts';
 import { crashReportRoutes } from './routes/crash-reports.ts';
 import { deliveryRoutes } from './routes/delivery.ts';
+import { deliveryTimesRoutes } from './routes/delivery-times.ts';
 import { hubRoutes } from './routes/hub.ts';
 import { imageRoutes } from './routes/images.ts';
+import { orderControlRoutes, orderRoutes } from './routes/orders.ts';
 import { mapsScriptRoutes } from './routes/maps.ts';
 import { providerPageRoutes } from './routes/pages.ts';
 import type { RouteDeps } from './routes/params.ts';
@@ -62,6 +64,8 @@ const PLATFORM_ROUTES: readonly FastifyPluginAsync<RouteDeps>[] = [
   promotionRoutes,
   shopListRoutes,
   personalCouponRoutes,
+  orderRoutes,
+  deliveryTimesRoutes,
 ];
 
 /** The value every platform request carries as `appId`: the app's service id. */
@@ -140,6 +144,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
     await controls.register(crashReportRoutes);
     await controls.register(cartControlRoutes, { state });
     await controls.register(catalogControlRoutes, { state });
+    await controls.register(orderControlRoutes, { state });
   });
   await app.register(imageRoutes);
   await app.register(contentPictureRoutes);

@@ -1,6 +1,7 @@
 import { CartStore } from './carts/cart-store.ts';
 import { CatalogState } from './catalog-state.ts';
 import { FaultStore, type FaultRule } from './faults.ts';
+import { OrderStore } from './order-store.ts';
 import { buildRetailerSettings, type RetailerSettings } from './fixtures/retailer.ts';
 import { UserStore } from './users.ts';
 
@@ -18,6 +19,8 @@ export class DemoState {
   readonly carts = new CartStore();
   /** The native promotion, the promotion events and the shopping lists. */
   readonly catalog = new CatalogState();
+  /** The demo user's placed orders. */
+  readonly orders = new OrderStore();
   #retailerOverrides: RetailerOverrides = {};
 
   constructor(options: { faults?: readonly FaultRule[]; retailer?: RetailerOverrides } = {}) {

@@ -129,6 +129,18 @@ function sessionUser(state: DemoState, query: TokenQuery): DemoUser {
 }
 
 /** The user record the account and checkout screens read, for one branch. */
+/** The demo user's delivery address, in an area of the first branch. */
+const DEMO_ADDRESS = {
+  id: 1,
+  text1: '120 Main Street',
+  street: 'Main Street',
+  houseNumber: '120',
+  entry: null,
+  city: 'Springfield',
+  zipCode: '62701',
+  isDefault: true,
+};
+
 function userSettings(user: DemoUser, branchId: number) {
   return {
     id: user.id,
@@ -137,7 +149,7 @@ function userSettings(user: DemoUser, branchId: number) {
     fullname: `${user.firstName} ${user.lastName}`,
     email: user.email,
     phones: user.phone ? [{ id: 1, phoneNumber: user.phone, typeVal: 1 }] : [],
-    addresses: [],
+    addresses: user.id === DEMO_USER.id ? [DEMO_ADDRESS] : [],
     creditCards: [],
     paypalAccounts: [],
     allowSendPromotions: user.agreeUpdates,

@@ -26,6 +26,11 @@ export const HARNESS_ROUTES: Routes = [
         data: { name: 'app.harness.products' },
         loadChildren: () => import('./products/products-pages').then((m) => m.PRODUCT_PAGES),
       },
+      {
+        path: 'orders',
+        data: { name: 'app.harness.orders' },
+        loadChildren: () => import('./orders/orders-pages').then((m) => m.ORDER_PAGES),
+      },
     ],
   },
 ];

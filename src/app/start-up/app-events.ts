@@ -8,6 +8,7 @@ import type { WindowMessageEvent } from '../dialogs/window-messages';
 import type { TitleChange } from '../navigation/page-titles';
 import type { Branch } from '../settings/config';
 import type { PageAnswer } from '../catalog/product-pages';
+import type { Order } from '../order-state/order-records';
 
 /** The events of the pages that report back through messages: the message's data as it came. */
 type WindowMessageEvents = Record<WindowMessageEvent, unknown>;
@@ -45,5 +46,15 @@ declare module '../scope/app-scope' {
     // The catalog.
     /** `PRODUCTS_ADDED_EVENT`: a page of a category or product-tag list arrived, before its cards. */
     'products.added': { chunk: PageAnswer<unknown> };
+
+    // Orders and delivery.
+    /** An order was reopened for editing on this device: the order now in edit. */
+    orderEdit: Order;
+    /** The last-order banner loaded the last order (also when there is none). */
+    'order.edit': void;
+    /** The banner's status poll answered: the order as it is now. */
+    'editOrder.polling': Order;
+    /** The next-delivery widget ended a load, with or without a slot. */
+    'nextDelivery.toggle': void;
   }
 }

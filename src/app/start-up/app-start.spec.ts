@@ -52,6 +52,7 @@ describe('app start', () => {
       'enumerations and IMAGES_PATHS on the app scope',
       'analytics',
       'cart on the app scope',
+      'orders',
       'util on the app scope',
       'specials kept-list reset',
     ]);

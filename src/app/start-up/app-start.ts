@@ -28,6 +28,7 @@ import { rootConfiguration } from './root-configuration';
 import { StartUp } from './start-up';
 import { Util } from '../helpers/util';
 import { KeptSpecials } from '../catalog/specials/kept-specials';
+import { Orders } from '../order-state/orders';
 
 /** One configuration or run hook; it runs in the root injection context. */
 export interface AppHook {
@@ -70,6 +71,8 @@ export const RUN_HOOKS: readonly AppHook[] = [
   { name: 'analytics', run: startAnalytics },
   // Its listeners start before the first server answer, which waits for a branch.
   { name: 'cart on the app scope', run: () => (inject(AppScope).cart = inject(Cart)) },
+  // Before the cart's first answer, which may already name an order in edit.
+  { name: 'orders', run: () => void inject(Orders) },
   { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
   // Leaving the specials screens empties their kept list.
   { name: 'specials kept-list reset', run: () => inject(KeptSpecials).watch() },

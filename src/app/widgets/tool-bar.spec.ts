@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AppScope } from '../scope/app-scope';
 import { ToolBar } from './tool-bar';
 
 @Component({
@@ -75,5 +76,20 @@ describe('ToolBar', () => {
     fixture.detectChanges();
     scrollTo(300);
     expect(title.classList).not.toContain('active');
+  });
+
+  it('measures its place again after the next delivery has loaded', () => {
+    const { fixture, title, scrollTo } = setUp();
+    // The widget above the title appeared: the title now starts 40 px lower.
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      return { top: this.classList.contains('poster-title') ? 140 : 10 } as DOMRect;
+    });
+    scrollTo(30);
+    TestBed.inject(AppScope).emit('nextDelivery.toggle');
+    fixture.detectChanges();
+    scrollTo(140);
+    expect(title.classList).not.toContain('active');
+    scrollTo(161);
+    expect(title.classList).toContain('active');
   });
 });

@@ -3,10 +3,12 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
+  Injector,
   NgZone,
   afterNextRender,
   inject,
 } from '@angular/core';
+import { AppScope } from '../scope/app-scope';
 import { scrollArea } from './fixed-copy';
 
 /**
@@ -31,15 +33,32 @@ export class ToolBar {
     afterNextRender(() => {
       const area = scrollArea(this.doc);
       if (!area) return;
-      this.threshold =
-        area.scrollTop +
-        this.element.getBoundingClientRect().top -
-        area.getBoundingClientRect().top;
+      this.measure(area);
       const onScroll = () => this.onScroll(area.scrollTop);
       zone.runOutsideAngular(() => area.addEventListener('scroll', onScroll, { passive: true }));
       stop = () => area.removeEventListener('scroll', onScroll);
     });
-    inject(DestroyRef).onDestroy(() => stop?.());
+    // The next-delivery widget above the title shows or hides after its load: measure again.
+    const injector = inject(Injector);
+    const off = inject(AppScope).on('nextDelivery.toggle', () =>
+      afterNextRender(
+        () => {
+          const area = scrollArea(this.doc);
+          if (area) this.measure(area);
+        },
+        { injector },
+      ),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      off();
+      stop?.();
+    });
+  }
+
+  /** Where the title stands in its scrolling area, scroll included. */
+  private measure(area: HTMLElement): void {
+    this.threshold =
+      area.scrollTop + this.element.getBoundingClientRect().top - area.getBoundingClientRect().top;
   }
 
   private onScroll(offset: number): void {

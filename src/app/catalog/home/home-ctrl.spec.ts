@@ -19,6 +19,7 @@ import { MDesign, type DialogOptions } from '../../dialogs/m-design';
 import { Util } from '../../helpers/util';
 import { Tree } from '../../products/tree/tree';
 import { HeaderState } from '../../widgets/header-state';
+import { Orders } from '../../order-state/orders';
 import { Offers } from '../specials/offers';
 import {
   HOME_CAROUSEL_FILTERS,
@@ -57,6 +58,7 @@ function setup(settings: RetailerSettings) {
       },
       { provide: Util, useValue: util },
       { provide: Offers, useValue: offers },
+      { provide: Orders, useValue: { editOrderShown: false } },
       { provide: Tree, useValue: tree },
       {
         provide: MDesign,

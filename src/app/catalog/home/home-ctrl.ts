@@ -43,6 +43,9 @@ import { Ellipsis } from '../../widgets/ellipsis';
 import { ErrSrc } from '../../widgets/err-src';
 import { HeaderState } from '../../widgets/header-state';
 import { VnVerticalSliderPicker } from '../../widgets/vn-vertical-slider-picker';
+import { Orders } from '../../order-state/orders';
+import { LastOrderBanner } from '../../order-state/last-order-banner';
+import { NextDelivery } from '../../order-state/next-delivery';
 import { Offers } from '../specials/offers';
 import {
   HomeBanner,
@@ -112,6 +115,8 @@ export function carouselDate(date: unknown, isUs: boolean | undefined): string {
     Ellipsis,
     ErrSrc,
     VnVerticalSliderPicker,
+    LastOrderBanner,
+    NextDelivery,
   ],
   templateUrl: './home-ctrl.html',
   styleUrl: './home-ctrl.scss',
@@ -132,6 +137,8 @@ export class HomeCtrl {
   protected readonly images = IMAGES_PATHS;
 
   retailer?: RetailerSettings;
+  /** Its `editOrderShown` shows the last-order banner (the banner reads it itself). */
+  readonly ordersService = inject(Orders);
   readonly banners = signal<HomeBanner[]>([]);
   /** The sliders follow the number of banners, also when the native promotion arrives late. */
   readonly sliders = computed(() => homeSliders(this.banners().length));

@@ -100,6 +100,31 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await expect(page).toHaveURL(/\/categories$/);
     });
 
+    test('a logged-in user with an order in progress sees it on the home page', async ({
+      page,
+      platform,
+    }) => {
+      await demo(platform, '__demo/orders', { method: 'DELETE' });
+      const answer = await page.request.post(
+        new URL('retailers/1125/sessions?appId=3', platform.apiUrl).href,
+        { data: { username: 'demo@example.com', password: 'demo1234' } },
+      );
+      const { userId, token } = (await answer.json()) as { userId: number; token: string };
+      await page.addInitScript(
+        (login) => localStorage.setItem('userLoginData', JSON.stringify(login)),
+        { uid: userId, token, email: 'demo@example.com', facebookID: '' },
+      );
+      await start(page, platform, language, '/');
+      const lastOrder = page.locator('home-ctrl last-order-banner .last-order');
+      await expect(lastOrder).toBeVisible();
+      await expect(lastOrder.locator('.last-order-id')).toHaveText('5001');
+      await expect(page.locator('home-ctrl .home-banners')).toBeVisible();
+      await expectAccessible(page);
+      await shot(page, `home-logged-in-${language}`);
+      await demo(platform, '__demo/orders', { method: 'DELETE' });
+      await demo(platform, '__demo/carts', { method: 'DELETE' });
+    });
+
     test('with specials as suggestions, an entry leads to its special', async ({
       page,
       platform,

@@ -37,7 +37,7 @@ test.describe('requests to the platform', () => {
       const failed = page.waitForResponse((response) => response.url().includes('/configuration'));
       await openApp(page, platform);
       expect((await failed).status()).toBe(500);
-      await expect(page.locator('.home-bar')).toBeVisible();
+      await expect(page.locator('home-ctrl .home-entries')).toBeVisible();
     });
   });
 });

@@ -100,10 +100,10 @@ test.describe('links into the app', () => {
       )
       .toBe(true);
     const received = (await messages()) as { origin: string; data: Record<string, unknown> }[];
-    expect(received.find((m) => m.data['name'] === 'retailerStateChange')?.data).toEqual({
-      name: 'retailerStateChange',
-      isHome: false,
-    });
+    // The home screen under the dialog is reported first (it loads lazily, after the bridge
+    // starts), then the recovery screen.
+    const states = received.filter((m) => m.data['name'] === 'retailerStateChange');
+    expect(states.at(-1)?.data).toEqual({ name: 'retailerStateChange', isHome: false });
     expect(received.find((m) => m.data['name'] === 'retailerPathChange')?.data).toEqual({
       name: 'retailerPathChange',
       fromUrl: appAddress,

@@ -51,7 +51,7 @@ test.describe('request failures and dialogs', () => {
     await expectAccessible(page);
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('.home-bar')).toBeVisible();
+    await expect(page.locator('home-ctrl .home-entries')).toBeVisible();
   });
 
   test('markup in a server error text is shown as text and runs nothing', async ({

@@ -48,7 +48,11 @@ function tableRequests(page: Page): string[] {
 
 test.describe('the first load', () => {
   // The crash-report journey makes the start's configuration request fail once.
-  test.use({ expectedFailures: ['/retailers/1125/configuration'] });
+  // The home screen then asks for the last order of the address's stand-in session, which the
+  // platform refuses (the token is no session of its own).
+  test.use({
+    expectedFailures: ['/retailers/1125/configuration', '/retailers/1125/users/7/lastOrder'],
+  });
 
   test.beforeEach(async ({ platform }) => {
     await demo(platform, '__demo/faults', { method: 'DELETE' });

@@ -68,7 +68,7 @@ test.describe('the login dialog', () => {
     await page.goBack();
     await expect(loginDialog(page)).toHaveCount(0);
     await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
-    await expect(page.locator('.home-bar')).toBeVisible();
+    await expect(page.locator('home-ctrl .home-entries')).toBeVisible();
   });
 
   test('is usable with the keyboard and shows its messages inline', async ({ page, platform }) => {
@@ -119,7 +119,7 @@ test.describe('the login dialog', () => {
     // entry is still the club screen.
     await page.goBack();
     await expect(page).toHaveURL(/\/\?branchId=11$/);
-    await expect(page.locator('.home-bar')).toBeVisible();
+    await expect(page.locator('home-ctrl .home-entries')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/\?branchId=11$/);
     await expect(page.getByText('Redirecting...')).toHaveCount(0);
@@ -134,7 +134,7 @@ test.describe('the login dialog', () => {
     await expect(loginDialog(page)).toHaveCount(0);
     await openApp(page, platform, '/forgotten-password?email=x%40example.com');
     await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
-    await expect(page.locator('.home-bar')).toBeVisible();
+    await expect(page.locator('home-ctrl .home-entries')).toBeVisible();
   });
 
   test.describe('with a refused login', () => {

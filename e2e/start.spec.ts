@@ -10,10 +10,10 @@ function hostsRequested(page: Page): Set<string> {
   return hosts;
 }
 
-/** The drawn width of the first header icon's symbol; 0 when its reference does not resolve. */
+/** The drawn width of the first home icon's symbol; 0 when its reference does not resolve. */
 function iconDrawnWidth(page: Page): Promise<number> {
   return page
-    .locator('.home-bar vn-icon use')
+    .locator('home-ctrl .home-entry vn-icon use')
     .first()
     .evaluate((use) => (use as SVGGraphicsElement).getBBox().width);
 }
@@ -31,8 +31,8 @@ test.describe('app start', () => {
     await expect(page.locator('.home-retailer-name')).toHaveText(RETAILER_NAME);
 
     // The build's main colour "ec1443" drives the theme.
-    const bar = page.locator('.home-bar');
-    await expect(bar).toHaveCSS('background-color', 'rgb(236, 20, 67)');
+    const promotion = page.locator('home-ctrl .home-promotion');
+    await expect(promotion).toHaveCSS('background-color', 'rgb(236, 20, 67)');
     expect(
       await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--vn-color').trim(),

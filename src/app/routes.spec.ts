@@ -11,7 +11,6 @@ import { PAGE_ACCESS, URL_DIALOG_DATA_QUERY_PARAMS } from './settings/enumeratio
  * list with the route of its screen.
  */
 const SCREENS_TO_COME = [
-  'specials',
   'retailer',
   'retailer/information',
   'retailer/information/:id',
@@ -35,15 +34,21 @@ const LEGACY_LINKS: [string, string][] = [
 @Component({ template: '' })
 class ComingScreen {}
 
+@Component({ selector: 'home-ctrl', template: '' })
+class HomeStandIn {}
+
 /**
  * The route table with a stand-in screen for each address to come, before the redirects: a
  * legacy address then lands on its target only when that is a screen of the table or one to come.
- * Screens that resolve their data from the platform stand in too.
+ * Screens that resolve their data from the platform, and the lazy screens (which ask it when they
+ * open), stand in too: only the address reached counts.
  */
 function withComingScreens(): Routes {
   const coming: Route[] = SCREENS_TO_COME.map((path) => ({ path, component: ComingScreen }));
   const shown = SCREEN_ROUTES.map((route) =>
-    route.resolve ? { path: route.path, component: ComingScreen } : route,
+    route.resolve || route.loadComponent
+      ? { path: route.path, pathMatch: route.pathMatch, component: ComingScreen }
+      : route,
   );
   return [{ ...routes[0], children: [...shown, ...coming, ...LEGACY_REDIRECTS] }];
 }
@@ -166,7 +171,13 @@ describe('route table', () => {
   });
 
   it('opens the home screen for "/" and for an address no route has', async () => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    // The home screen itself asks the platform; a stand-in takes its place.
+    const children = (routes[0].children ?? []).map((route) =>
+      route.data?.['name'] === 'app.home'
+        ? { ...route, loadComponent: () => Promise.resolve(HomeStandIn) }
+        : route,
+    );
+    TestBed.configureTestingModule({ providers: [provideRouter([{ ...routes[0], children }])] });
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/');
     expect(TestBed.inject(Router).url).toBe('/');
@@ -199,15 +210,37 @@ describe('route table', () => {
         'Product tag products',
         { events: 'string' },
       ],
+      ['app.specials', 'specials', 'sales', 'Specials', { filters: 'json' }],
+      [
+        'app.specials.categories',
+        'specials/categories/:categoryId',
+        'sales',
+        'Specials',
+        { filters: 'json' },
+      ],
+      ['app.specials.special', 'specials/:ssid', 'single-sale', 'Special products', {}],
+      [
+        'app.specialCategories',
+        'special/categories',
+        'sales-categories',
+        'Specials categories',
+        undefined,
+      ],
+      ['app.home', '', 'home', undefined, undefined],
     ])('%s is a lazy screen for everyone at %s', (name, path, bodyClass, title, query) => {
       const route = screens.find((r) => r.data?.['name'] === name)!;
       expect(route.path).toBe(path);
       expect(route.loadComponent).toBeTypeOf('function');
       expect(route.component).toBeUndefined();
-      expect(route.data).toMatchObject({ stateAccess: PAGE_ACCESS.ALLOW, bodyClass, query });
-      const metaTags = route.data?.['metaTags'] as { title?: unknown };
-      if (title) expect(metaTags.title).toBe(title);
-      else expect(metaTags.title).toBeTypeOf('function');
+      expect(route.data).toMatchObject({
+        stateAccess: PAGE_ACCESS.ALLOW,
+        bodyClass,
+        ...(query ? { query } : {}),
+      });
+      const metaTags = route.data?.['metaTags'] as { title?: unknown } | undefined;
+      if (name === 'app.home') expect(metaTags).toBeUndefined();
+      else if (title) expect(metaTags?.title).toBe(title);
+      else expect(metaTags?.title).toBeTypeOf('function');
     });
   });
 });

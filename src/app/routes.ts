@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { Params, Route, Router, Routes, UrlTree } from '@angular/router';
-import { HomeCtrl } from './catalog/home/home-ctrl';
 import { ROOT_QUERY_PARAMS, RouteData } from './navigation/route-names';
 import { PAGE_ACCESS } from './settings/enumerations';
 import { rootLocationGuard } from './navigation/history-positions';
@@ -11,6 +10,7 @@ import {
   categoryPathResolver,
   productTagResolver,
 } from './catalog/catalog-routes';
+import { SPECIALS_ROUTES } from './catalog/specials/specials-routes';
 import { HARNESS_ROUTES } from '../e2e-harness/harness-routes';
 import { CHECKOUT_ROUTE } from './checkout/checkout-routes';
 import { cartRoute } from './cart/screen/cart-routes';
@@ -111,7 +111,10 @@ export const SCREEN_ROUTES: Routes = [
   screen(
     '',
     { name: 'app.home', stateAccess: PAGE_ACCESS.ALLOW, bodyClass: 'home' },
-    { component: HomeCtrl, pathMatch: 'full' },
+    {
+      loadComponent: () => import('./catalog/home/home-ctrl').then((m) => m.HomeCtrl),
+      pathMatch: 'full',
+    },
   ),
   CATEGORIES_ROUTE,
   // A sibling of the departments in the root view, named below them.
@@ -157,6 +160,7 @@ export const SCREEN_ROUTES: Routes = [
       resolve: { productTag: productTagResolver },
     },
   ),
+  ...SPECIALS_ROUTES,
   screen(
     'loyalty-club',
     {

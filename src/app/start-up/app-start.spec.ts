@@ -54,6 +54,7 @@ describe('app start', () => {
       'cart on the app scope',
       'orders',
       'util on the app scope',
+      'specials kept-list reset',
       'ChooseAreaDialog on the app scope',
     ]);
   });

@@ -29,6 +29,7 @@ import { Retailer } from '../settings/retailer';
 import { rootConfiguration } from './root-configuration';
 import { StartUp } from './start-up';
 import { Util } from '../helpers/util';
+import { KeptSpecials } from '../catalog/specials/kept-specials';
 import { Orders } from '../order-state/orders';
 
 /** One configuration or run hook; it runs in the root injection context. */
@@ -78,6 +79,8 @@ export const RUN_HOOKS: readonly AppHook[] = [
   // Before the cart's first answer, which may already name an order in edit.
   { name: 'orders', run: () => void inject(Orders) },
   { name: 'util on the app scope', run: () => (inject(AppScope).util = inject(Util)) },
+  // Leaving the specials screens empties their kept list.
+  { name: 'specials kept-list reset', run: () => inject(KeptSpecials).watch() },
   {
     name: 'ChooseAreaDialog on the app scope',
     run: () => (inject(AppScope).ChooseAreaDialog = inject(ChooseAreaDialog)),

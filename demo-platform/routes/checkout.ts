@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { userOwner } from '../carts/cart-store.ts';
+import { isOrderableSlot, localDeliveryOf, startDayNumber } from '../delivery-slots.ts';
 import { type Branch, type BranchArea, DELIVERY_TYPES } from '../fixtures/branches.ts';
 import { USER_ERRORS } from '../fixtures/users.ts';
 import { PlatformError } from '../http/errors.ts';
@@ -59,72 +60,12 @@ export const DEMO_STREETS = [
 /** Street names that answer the times request with a failure, for the address step's journeys. */
 export const FAILING_STREETS = { 'Unknown Road': 400 } as const;
 
-/** The daily slots, in the retailer's local clock (carried in the UTC fields). */
-const SLOT_HOURS = [
-  [14, 16],
-  [10, 12],
-  [18, 20],
-] as const;
-
-const DAY_MS = 86_400_000;
 const DEFAULT_DAYS = 7;
 /** The price of the delivery product 9001 (the cart prices the delivery line the same). */
 export const DELIVERY_AREA_PRICE = 5.99;
 
-function isoDay(date: Date): string {
-  return new Date(
-    Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()),
-  ).toISOString();
-}
-
-/** Days of slots from a start day: every day's slots carry ids made of the day and the hour. */
-export function buildDays(start: Date, count: number, areaId: number) {
-  const first = Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), start.getUTCDate());
-  const today = isoDay(new Date());
-  return Array.from({ length: count }, (_, index) => {
-    const midnight = new Date(first + index * DAY_MS);
-    const date = midnight.toISOString();
-    const isToday = isoDay(midnight) === today;
-    const day = midnight.getUTCDay();
-    return {
-      date,
-      isToday,
-      day,
-      times: SLOT_HOURS.map(([from, to]) => ({
-        id: Number(`${areaId}${String(index + Math.floor(first / DAY_MS)).slice(-4)}${from}`),
-        from: new Date(midnight.getTime() + from * 3_600_000).toISOString(),
-        to: new Date(midnight.getTime() + to * 3_600_000).toISOString(),
-        type: 1,
-        dayInWeek: day,
-        isToday,
-        deliveryTimePrice: 0,
-        deliveryTimeProductId: 0,
-      })),
-    };
-  });
-}
-
-/** The express slot: a two-hour window from now. */
-function expressSlot(areaId: number) {
-  const now = new Date();
-  return {
-    id: areaId * 10 + 2,
-    from: now.toISOString(),
-    to: new Date(now.getTime() + 2 * 3_600_000).toISOString(),
-    type: 2,
-    timeRange: new Date(Date.UTC(1970, 0, 1, 2, 0, 0)).toISOString(),
-    dayInWeek: now.getUTCDay(),
-    isToday: true,
-    deliveryTimePrice: 0,
-    deliveryTimeProductId: 0,
-  };
-}
-
-/** An area's answer record with its slots. */
-export function areaAnswer(branch: Branch, area: BranchArea, start: Date, days: number) {
-  const isDelivery = area.deliveryTypeId !== DELIVERY_TYPES.PICKUP;
-  const localDelivery: Record<string, unknown> = { 1: buildDays(start, days, area.id) };
-  if (isDelivery) localDelivery['2'] = expressSlot(area.id);
+/** An area's answer record with its slots: `days` local days from the local day `firstDay`. */
+export function areaAnswer(branch: Branch, area: BranchArea, firstDay: number, days: number) {
   return {
     id: area.id,
     name: area.name,
@@ -134,14 +75,8 @@ export function areaAnswer(branch: Branch, area: BranchArea, start: Date, days: 
     deliveryProductId: area.deliveryProductId,
     deliveryAreaPrice: area.deliveryProductId ? DELIVERY_AREA_PRICE : undefined,
     deliveryMinimumCost: area.deliveryMinimumCost,
-    timesObject: { times: { localDelivery } },
+    timesObject: { times: { localDelivery: localDeliveryOf(area, firstDay, days) } },
   };
-}
-
-/** The slots an order may name: each area's days from today. */
-function slotsOf(area: BranchArea) {
-  const days = buildDays(new Date(), 60, area.id);
-  return { days, express: expressSlot(area.id) };
 }
 
 interface UserParams {
@@ -330,8 +265,9 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
       const branch = branchOf(request, request.params.bid);
       const { deliveryTypeId, address, areaId, startDate } = request.query;
       const types = [deliveryTypeId].flat();
-      const start = startDate ? new Date(startDate) : new Date();
-      if (Number.isNaN(start.getTime())) throw refused('startDate is not a date');
+      // A start date is a local date in UTC fields, as the answer's days carry it.
+      const start = startDayNumber(startDate);
+      if (Number.isNaN(start)) throw refused('startDate is not a date');
       const days = Number(settings.deliveryCustomerDisplayDays) || DEFAULT_DAYS;
       if (types.includes(DELIVERY_TYPES.PICKUP) || types.includes(DELIVERY_TYPES.PICK_AND_GO)) {
         if (address !== undefined) throw refused('address is sent only for delivery');
@@ -386,10 +322,11 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
       if (exact) return areaAnswer(branch, exact, start, days);
       const other = settings.branches.find((b) => b.id !== branch.id && candidates(b).length);
       if (other) {
-        const area = candidates(other)[0];
+        // The other branch's area and its times: the next-delivery bar shows them.
+        const area = areaAnswer(other, candidates(other)[0], start, days);
         return reply
           .code(303)
-          .send({ ...areaAnswer(other, area, start, days), branchName: other.name });
+          .send({ branchName: other.name, area, times: area.timesObject.times });
       }
       return reply.code(404).send({ error: 'Address not in a delivery area' });
     },
@@ -502,10 +439,7 @@ export const checkoutRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state
       if (body.shippingCarrierCode || body.shippingServiceCode) {
         throw refused('The area offers no shipping');
       } else {
-        const { days, express } = slotsOf(area);
-        const isExpress = body.deliveryTimeId === express.id;
-        const day = days.find((d) => d.date === body.deliveryTimeDate);
-        if (!isExpress && !day?.times.some((slot) => slot.id === body.deliveryTimeId)) {
+        if (!isOrderableSlot(area, body.deliveryTimeId, body.deliveryTimeDate)) {
           throw refused('The delivery time is not a slot of this area');
         }
       }

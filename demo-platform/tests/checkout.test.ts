@@ -50,7 +50,15 @@ describe('the road to a placed order', () => {
     assert.equal(byAddress.id, 111);
     const days = byAddress.timesObject.times.localDelivery[1];
     assert.equal(days.length, 7);
-    assert.ok(byAddress.timesObject.times.localDelivery[2], 'delivery has its express slot');
+    assert.equal(byAddress.timesObject.times.localDelivery[2], undefined, 'no express slot');
+    const express = await body<AreaAnswer>(
+      await times({
+        deliveryTypeId: [1, 5],
+        address: { city: 'Riverside', street: 'Main Street' },
+      }),
+    );
+    assert.equal(express.id, 113);
+    assert.ok(express.timesObject.times.localDelivery[2], 'an express area has its express slot');
 
     const later = await body<AreaAnswer>(
       await times({ deliveryTypeId: [1, 5], areaId: 111, startDate: days.at(-1)!.date }),
@@ -75,7 +83,11 @@ describe('the road to a placed order', () => {
     });
     assert.equal(other.status, 303);
     assert.equal(other.headers.get('location'), null);
-    assert.equal((await body<AreaAnswer>(other)).branchName, 'Northgate');
+    // The branch name for the address step, the area and its times for the next-delivery bar.
+    const moved = await body<{ branchName: string; area: { id: number }; times: unknown }>(other);
+    assert.equal(moved.branchName, 'Northgate');
+    assert.equal(moved.area.id, 122);
+    assert.ok(moved.times, 'the times of that area');
     const unknown = await times({
       deliveryTypeId: [1, 5],
       address: { city: 'Springfield', street: 'Unknown Road' },

@@ -156,6 +156,8 @@ describe('VnVerticalSliderPicker', () => {
       expect(names('.dropdown-option.active')).toEqual(['10:00']);
       expect(names('.dropdown-option.disabled')).toEqual(['8:00']);
       expect(names('.option.disabled .day')).toEqual(['Sun']);
+      // Shown faded, it says so to assistive technology too.
+      expect(names('.option[aria-disabled="true"] .day')).toEqual(['Sun']);
       // The largest dropdown, 3 entries of 3em.
       expect(root.querySelector<HTMLElement>('.dropdown')!.style.height).toBe('9em');
     });

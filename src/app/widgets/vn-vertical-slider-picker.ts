@@ -97,6 +97,7 @@ export interface PickerContext<T, D> {
           [attr.role]="picker() ? 'button' : null"
           [attr.tabindex]="picker() ? 0 : null"
           [attr.aria-pressed]="picker() ? index === currentIndex() : null"
+          [attr.aria-disabled]="isDisabledOption(option) || null"
           (click)="selectOption(index)"
           (keydown.enter)="selectOption(index)"
           (keydown.space)="$event.preventDefault(); selectOption(index)"

@@ -105,6 +105,8 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       platform,
     }) => {
       await demo(platform, '__demo/orders', { method: 'DELETE' });
+      // A cart left open by an earlier journey of this worker would be offered for merging.
+      await demo(platform, '__demo/carts', { method: 'DELETE' });
       const answer = await page.request.post(
         new URL('retailers/1125/sessions?appId=3', platform.apiUrl).href,
         { data: { username: 'demo@example.com', password: 'demo1234' } },
@@ -167,10 +169,11 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
         await page.mouse.wheel(0, 900);
         expect(await rows.count()).toBe(32);
       }).toPass({ timeout: 20_000, intervals: [100] });
-      expect(pages.map((request) => new URL(request.url()).searchParams.get('from'))).toEqual([
-        '0',
-        '20',
-      ]);
+      // The footer asks for the first specials too (whether to offer its specials button), so the
+      // first page may be asked twice; the second page is asked once, and nothing after it.
+      const froms = pages.map((request) => new URL(request.url()).searchParams.get('from'));
+      expect([...new Set(froms)]).toEqual(['0', '20']);
+      expect(froms.filter((from) => from === '20')).toHaveLength(1);
 
       // A special of several products opens their list.
       const offer = page.locator('#offer_line_803');

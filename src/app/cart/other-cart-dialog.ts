@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButton } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialogActions,
+  MatDialogContent,
+  MatDialogTitle,
+} from '@angular/material/dialog';
 import type { CartOtherCartEvent } from '../../shared/cart/cart-events';
 import { MDesignDialogRef } from '../dialogs/m-design-view';
 import { TranslatePipe } from '../texts/translate';
@@ -15,10 +20,11 @@ export type OtherCartData = CartOtherCartEvent;
 @Component({
   selector: 'other-cart-dialog',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [MatButton, MatDialogActions, MatDialogContent, TranslatePipe],
+  imports: [MatButton, MatDialogActions, MatDialogContent, MatDialogTitle, TranslatePipe],
   template: `
     <mat-dialog-content class="other-cart">
-      <h2 class="other-cart-count">
+      <!-- The count names the dialog. -->
+      <h2 mat-dialog-title class="other-cart-count">
         {{ 'You have an open cart with' | translate }}
         <b>{{ data.otherCart.linesCount }} {{ 'products' | translate }}</b>
         {{ 'somewhere else' | translate }}.

@@ -193,7 +193,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await expect
         .poll(() => content.evaluate((element) => element.scrollTop))
         .toBeGreaterThan(offset - 2);
-      expect(pages).toHaveLength(2);
+      expect(pages).toHaveLength(froms.length);
     });
 
     test('the special categories lead to a category list', async ({ page, platform }) => {

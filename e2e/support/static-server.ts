@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +17,21 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.json': 'application/json',
 };
+
+const COMPRESSED = /^(text\/|image\/svg|application\/json)/;
+
+/** Each file's brotli form, made once: the built files do not change while the server runs. */
+const compressed = new Map<string, Buffer>();
+function brotli(file: string): Buffer {
+  let body = compressed.get(file);
+  if (!body) {
+    body = brotliCompressSync(readFileSync(file), {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    compressed.set(file, body);
+  }
+  return body;
+}
 
 export interface StaticApp {
   url: string;
@@ -36,7 +52,15 @@ export async function serveBuiltApp(root = resolve('dist/shop-e2e/browser')): Pr
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
-    response.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    response.setHeader('content-type', type);
+    // Text goes out compressed, as a deployment serves it.
+    if (COMPRESSED.test(type) && /\bbr\b/.test(String(request.headers['accept-encoding']))) {
+      response.setHeader('content-encoding', 'br');
+      response.setHeader('vary', 'accept-encoding');
+      response.end(brotli(file));
+      return;
+    }
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

@@ -6,8 +6,7 @@ import { expect, expectAccessible, openApp, Platform, test } from './support/fix
 
 // The catalog screens as a customer walks them: the departments, a category's products paged by
 // scrolling, filtered by a brand and sorted by price, a product put into the cart from its tile,
-// a search and the missing-product request. The journey starts at the departments' address: the
-// home page and the header (with its search field) come with their own screens.
+// a search and the missing-product request. The journey starts on the home page.
 
 const SCREENS = 'test-results/screens';
 
@@ -119,8 +118,10 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       const pages: Request[] = [];
       page.on('request', (request) => isPageOf(request, 701) && pages.push(request));
 
-      // The departments, by their typed address.
-      await start(page, platform, language, '/categories');
+      // Home, then the departments by the home page's entry.
+      await start(page, platform, language, '/');
+      await page.locator('home-ctrl .home-entry').first().click();
+      await expect(page).toHaveURL(/\/categories$/);
       const snacks = page.getByRole('button', { name: categoryName(70, language), exact: true });
       await expect(snacks).toBeVisible();
       await expect(page.locator('.department')).toHaveCount(11);
@@ -241,8 +242,11 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
         .poll(async () => (await serverLines(platform)).map((line) => line.retailerProductId))
         .toContain(productId);
 
-      // A search by its typed address.
-      await page.goto(new URL('search/chips', platform.appUrl).href);
+      // A search from the header's field.
+      const search = page.locator('app-header .search-input');
+      await search.fill('chips');
+      await search.press('Enter');
+      await expect(page).toHaveURL(/\/search\/chips/);
       await expect(page.locator('search-ctrl .list-title')).toContainText('chips');
       await rowsReach(page, 20);
       await expectAccessible(page);

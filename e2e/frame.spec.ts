@@ -226,10 +226,7 @@ test.describe('the side menu', () => {
 });
 
 test.describe('the footer', () => {
-  test('home and shop lead to their screens; the fourth button is the specials', async ({
-    page,
-    platform,
-  }) => {
+  test('home, shop and specials lead to their screens', async ({ page, platform }) => {
     await openApp(page, platform, '/search/milk');
     await startUpDone(page);
     const footer = page.locator('app-footer');
@@ -242,6 +239,9 @@ test.describe('the footer', () => {
     await expect(footer.locator('.footer-specials')).toContainText('Specials');
     await expect(footer.locator('.footer-lists')).toHaveCount(0);
     await expectAccessible(page);
+    await footer.locator('.footer-specials').click();
+    await expect(page).toHaveURL(/\/specials$/);
+    await expect(page.locator('specials-ctrl')).toBeVisible();
   });
 
   test('the scanner opens over the home page and says so where the browser cannot read codes', async ({

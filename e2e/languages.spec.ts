@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { CATEGORY_INDEX } from '../demo-platform/fixtures/tree.ts';
+import { EN_TRANSLATIONS } from '../src/app/texts/languages/en-translations.ts';
 import { ES_TRANSLATIONS } from '../src/app/texts/languages/es-translations.ts';
 import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations.ts';
 import { RU_TRANSLATIONS } from '../src/app/texts/languages/ru-translations.ts';
@@ -15,7 +16,10 @@ test.use({ chosenArea: true });
 
 const SCREENS = 'test-results/screens';
 
-/** Every text key of every table, by its trimmed form. */
+/**
+ * Every text key of every table, by its trimmed form, and by the trimmed English wording of keys
+ * that English words otherwise (a screen shows that wording where a table lacks the key).
+ */
 const KEYS_BY_TRIMMED = new Map<string, string[]>();
 const TRANSLATION_KEYS = JSON.parse(
   readFileSync('src/app/texts/languages/translation-keys.json', 'utf8'),
@@ -24,6 +28,10 @@ for (const { key } of TRANSLATION_KEYS) {
   // Picture rows name a picture, not a text.
   if (key === undefined) continue;
   const trimmed = key.trim();
+  KEYS_BY_TRIMMED.set(trimmed, [...(KEYS_BY_TRIMMED.get(trimmed) ?? []), key]);
+}
+for (const [key, value] of Object.entries(EN_TRANSLATIONS)) {
+  const trimmed = value.trim().toLowerCase();
   KEYS_BY_TRIMMED.set(trimmed, [...(KEYS_BY_TRIMMED.get(trimmed) ?? []), key]);
 }
 
@@ -108,6 +116,42 @@ const categoryName = (id: number, language: Language) =>
 for (const language of Object.keys(LANGUAGES) as Language[]) {
   test.describe(`the app in ${language}`, () => {
     test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
+
+    test('the home page and the side menu', async ({ page, platform }) => {
+      await start(page, platform, language, '/');
+      await expect(page.locator('home-ctrl .home-entry').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(await englishLeft(page, language)).toEqual([]);
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENS}/languages-home-${language}.png` });
+
+      // The side menu opens on the side the language starts from.
+      await expect(page.locator('side-menu')).toBeAttached({ timeout: 10_000 });
+      await page.locator('#header .menu-button').click();
+      const panel = page.locator('.side-menu-panel');
+      await expect(panel).toBeVisible();
+      expect(await directionOf(page, '.side-menu-panel')).toBe(LANGUAGES[language].dir);
+      const box = (await panel.boundingBox())!;
+      const width = page.viewportSize()!.width;
+      if (LANGUAGES[language].dir === 'rtl') expect(box.x + box.width).toBeGreaterThan(width - 2);
+      else expect(box.x).toBeLessThan(2);
+      expect(await englishLeft(page, language, '.side-menu-panel')).toEqual([]);
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENS}/languages-side-menu-${language}.png` });
+    });
+
+    test('the cart', async ({ page, platform }) => {
+      await start(page, platform, language, '/categories/701/products');
+      const tile = page.locator('single-product-content:not(.isBumper) .product-entry').first();
+      await tile.locator('.add-button').click();
+      await expect(page.locator('#header .cart-count, #my-cart')).not.toHaveCount(0);
+      await page.locator('#my-cart').click();
+      await expect(page).toHaveURL(/\/cart$/);
+      await expect(page.locator('cart-line').first()).toBeVisible();
+      expect(await englishLeft(page, language)).toEqual([]);
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENS}/languages-cart-${language}.png` });
+    });
 
     test('a category list', async ({ page, platform }) => {
       await start(page, platform, language, '/categories/701/products');

@@ -63,9 +63,13 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
   const api = {
     request: vi.fn((_options: { url: string }) => Promise.resolve({ id: 700001 } as unknown)),
   };
+  const handlers = new Map<string, (payload: unknown) => void>();
   const scope = {
     emit: vi.fn((name: string) => calls.push('emit ' + name)),
-    on: vi.fn(() => () => undefined),
+    on: vi.fn((name: string, handler: (payload: unknown) => void) => {
+      handlers.set(name, handler);
+      return () => handlers.delete(name);
+    }),
   };
   const user = { getUserSettings: vi.fn(() => (calls.push('user settings'), Promise.resolve({}))) };
   const store = {
@@ -132,6 +136,7 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
     times,
     util,
     check: TestBed.inject(CheckoutDeliveryCheck),
+    handlers,
   };
 }
 
@@ -217,6 +222,44 @@ describe('placing the order', () => {
     await frame.submitOrder();
     await flush();
     expect(config.setBranchAreaId).not.toHaveBeenCalled();
+  });
+});
+
+describe("the card wallet's answer", () => {
+  it.each([
+    ['a token places the order with it', { paymentToken: 'w-1' }, true, null],
+    ['an error shows its own text', { error: { error: 'Card refused' } }, false, 'Card refused'],
+    [
+      'an error with a token places nothing',
+      { error: { error: 'x' }, paymentToken: 'w' },
+      false,
+      'x',
+    ],
+    ['anything else does nothing', { name: 'iCreditMasterPass.finished' }, false, null],
+  ])('%s', async (_case, message, places, alerted) => {
+    const { frame, handlers, mDesign } = setUp({
+      retailer: { paymentMethods: [{ name: 'ICreditMasterPass' }] },
+    });
+    readyToPlace(frame);
+    await frame.applyRetailer();
+    const submit = vi.spyOn(frame, 'submitOrder').mockResolvedValue();
+    handlers.get('iCreditMasterPass.finished')!(message);
+    expect(submit).toHaveBeenCalledTimes(places ? 1 : 0);
+    if (places) expect(frame.paymentDetails?.paymentToken).toBe('w-1');
+    if (alerted) {
+      expect(mDesign.alert).toHaveBeenCalledWith({ content: alerted, asText: true });
+    } else expect(mDesign.alert).not.toHaveBeenCalled();
+  });
+
+  it('is not acted on when the retailer offers no wallet, and ends with the frame', async () => {
+    const { frame, handlers } = setUp();
+    readyToPlace(frame);
+    await frame.applyRetailer();
+    const submit = vi.spyOn(frame, 'submitOrder').mockResolvedValue();
+    handlers.get('iCreditMasterPass.finished')!({ paymentToken: 'w-1' });
+    expect(submit).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    expect(handlers.has('iCreditMasterPass.finished')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Api } from '../../shared/api/api';
 import { AnalyticsTracker } from '../../shared/analytics/analytics-tracker';
 import type { CartTotals } from '../../shared/cart/cart-line-record';
@@ -19,6 +19,7 @@ import { User, type UserSettings } from '../session/user';
 import { Config } from '../settings/config';
 import { CART_LINE_TYPES, PAYMENT_METHODS } from '../settings/enumerations';
 import { Retailer, type RetailerSettings } from '../settings/retailer';
+import type { PaymentPageMessage } from '../widgets/payment-pages/payment-means';
 import { PlatformPages } from '../widgets/payment-pages/platform-pages';
 import { CheckoutSteps, isRememberCreditCardsMode } from './checkout-steps';
 import {
@@ -128,6 +129,31 @@ export class CheckoutFrame {
   readonly retailerReady: Promise<RetailerSettings> = this.retailerService.getRetailerSettings();
   /** The scrolling container of the steps, set by the process screen. */
   container?: HTMLElement;
+
+  constructor() {
+    // The card wallet's window posts its answer; heard while this frame lives, acted on only
+    // when the retailer offers the wallet (known once its settings are in).
+    const offWallet = this.scope.on('iCreditMasterPass.finished', (message) => {
+      if (this.hasICReditMasterPassOption) this.onWalletAnswer(message as PaymentPageMessage);
+    });
+    inject(DestroyRef).onDestroy(offWallet);
+  }
+
+  /** A token places the order with it; an error shows its own text; anything else does nothing. */
+  onWalletAnswer(message: PaymentPageMessage | undefined): void {
+    if (message?.error) {
+      const error = message.error.error;
+      if (error !== undefined && error !== null && error !== '') {
+        this.mDesign.alert({ content: String(error), asText: true }).catch(ignore);
+      }
+      return;
+    }
+    if (!message?.paymentToken) return;
+    this.paymentDetails ??= {};
+    this.data.paymentDetails = this.paymentDetails;
+    this.paymentDetails.paymentToken = message.paymentToken;
+    void this.submitOrder();
+  }
 
   // ---- start-up --------------------------------------------------------------------------------
 

@@ -13,6 +13,7 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
 import { MatFormField, MatError, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatRadioButton, MatRadioGroup } from '@angular/material/radio';
@@ -60,6 +61,7 @@ type Field = keyof typeof FIELD_IDS;
   selector: 'checkout-address-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    MatButton,
     ReactiveFormsModule,
     MatFormField,
     MatLabel,
@@ -254,6 +256,11 @@ export class CheckoutAddressCtrl {
   protected error(name: Field): boolean {
     const control = this.form.controls[name];
     return this.showErrors && control.invalid;
+  }
+
+  /** "Switch Branch": the area choice on the pickup list. */
+  protected switchBranch(): void {
+    void this.check.showChooseAreaDialog();
   }
 
   protected branchName(): string {

@@ -13,7 +13,6 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { MatButton } from '@angular/material/button';
 import { MatFormField, MatError, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatRadioButton, MatRadioGroup } from '@angular/material/radio';
@@ -61,7 +60,6 @@ type Field = keyof typeof FIELD_IDS;
   selector: 'checkout-address-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    MatButton,
     ReactiveFormsModule,
     MatFormField,
     MatLabel,

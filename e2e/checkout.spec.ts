@@ -149,6 +149,17 @@ test.describe('checkout', () => {
     await expect
       .poll(async () => (await userCarts(platform)).map((c) => c.id))
       .not.toContain(order.id);
+
+    // "Edit order" reopens the order just placed: the cart is empty, so the plain question.
+    await page.getByRole('button', { name: 'Edit order' }).click();
+    const question = page.getByRole('dialog');
+    await expect(question).toBeVisible();
+    await expectAccessible(page);
+    const reopened = page.waitForResponse((r) => new URL(r.url()).pathname.includes('/reopen/'));
+    await question.getByRole('button', { name: 'Edit Order' }).click();
+    expect((await reopened).ok()).toBe(true);
+    await expect(page).toHaveURL(/\/cart$/);
+    await demo(platform, '__demo/orders', { method: 'DELETE' });
   });
 
   test('a pickup goes through the pickup details and the pickup times to the payment step', async ({
@@ -166,6 +177,15 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/cart\/checkout\/pickup\/address$/);
     await expect(page.getByRole('heading', { name: 'Pickup Details' })).toBeVisible();
     await expect(page.locator('#city_input')).toHaveCount(0);
+    // "Switch Branch" opens the area choice on the pickup list; dismissed, the step stays.
+    await page.getByRole('button', { name: 'Switch Branch' }).click();
+    const area = page.locator('choose-area');
+    await expect(area.locator('.choose-list')).toContainText('Northgate Front Desk');
+    await expectAccessible(page);
+    // Escape does not close the choice; a click beside it does.
+    await page.mouse.click(5, 5);
+    await expect(area).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart\/checkout\/pickup\/address$/);
     await page.locator('#phone_number').fill('555-010-0199');
     await expectAccessible(page);
     await forward(page).click();
@@ -209,6 +229,46 @@ test.describe('checkout', () => {
         await expect(alert).toHaveCount(0);
         await expect(page).toHaveURL(/\/delivery\/address$/);
       }
+    });
+  });
+
+  test.describe('when the address lies in another branch', () => {
+    test.use({ expectedFailures: [/\/branches\/11\/areas\?.*address=/] });
+
+    test('"switch branch" opens the area choice on the answer\'s area; its choice moves the app there', async ({
+      page,
+      platform,
+    }) => {
+      await loggedInWithCart(page, platform);
+      await openCheckout(page, platform);
+      await page.getByRole('link', { name: /Home Delivery/ }).click();
+      await closeNotice(page);
+      await expect(page.locator('#friendly_name')).toHaveValue('Dana Demo');
+      await page.locator('#phone_number').fill('555-010-0199');
+      await choose(page, 'city_input', 'Oakwood');
+      await choose(page, 'street_input', 'Main Street');
+      await page.locator('#house_number_input').fill('12');
+      await forward(page).click();
+
+      const question = page.locator('m-design-confirm');
+      await expect(question).toContainText(
+        'this address could only be delivered from branch Northgate',
+      );
+      await expectAccessible(page);
+      await question.getByRole('button', { name: 'switch branch' }).click();
+      await expect(page).toHaveURL(/\/delivery\/address$/);
+
+      const area = page.locator('choose-area');
+      await expect(area.locator('.area-card .area-name')).toHaveText('Oakwood');
+      await expectAccessible(page);
+      await area.getByRole('button', { name: 'Continue Shopping' }).click();
+      // The app goes home and reloads on the chosen area's branch.
+      await expect(page).toHaveURL(new URL('/', platform.appUrl).href);
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('voviduVuvuBranchId')).catch(() => null),
+        )
+        .toBe('12');
     });
   });
 

@@ -6,6 +6,7 @@ import { VnDeliveryTimesService } from '../../shared/delivery/vn-delivery-times-
 import { LocalStore } from '../../shared/storage/local-store';
 import { Cart } from '../cart/cart';
 import { MDesign } from '../dialogs/m-design';
+import { CHOOSE_AREA_DIALOG } from '../helpers/choose-area-port';
 import { Util } from '../helpers/util';
 import { Navigation } from '../navigation/navigation';
 import { AppScope } from '../scope/app-scope';
@@ -36,6 +37,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 /** The frame over fakes of everything it calls; `calls` records the success turn in order. */
 function setUp(options: { retailer?: Record<string, unknown> } = {}) {
   const calls: string[] = [];
+  const chooseArea = {
+    show: vi.fn((..._args: unknown[]) => Promise.resolve() as Promise<unknown>),
+  };
+  const areasService = { getChooseAreaMode: vi.fn((_retailers?: boolean) => Promise.resolve(2)) };
   const config = {
     checkoutData: undefined as CheckoutData | undefined,
     branchAreaId: 7,
@@ -112,10 +117,8 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
       { provide: AppScope, useValue: scope },
       { provide: Api, useValue: api },
       { provide: LocalStore, useValue: store },
-      {
-        provide: VnDeliveryAreasService,
-        useValue: { getChooseAreaMode: () => Promise.resolve(2) },
-      },
+      { provide: VnDeliveryAreasService, useValue: areasService },
+      { provide: CHOOSE_AREA_DIALOG, useValue: chooseArea },
       { provide: VnDeliveryTimesService, useValue: times },
       { provide: AnalyticsTracker, useValue: { present: false } },
       {
@@ -135,6 +138,8 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
     mDesign,
     times,
     util,
+    chooseArea,
+    areasService,
     check: TestBed.inject(CheckoutDeliveryCheck),
     handlers,
   };
@@ -419,6 +424,67 @@ describe('the delivery check', () => {
     times.getTimes.mockReturnValue(new Promise(() => undefined));
     void check.getDeliveryTimes();
     await expect(check.getDeliveryTimes({ scroll: true })).rejects.toBeUndefined();
+  });
+});
+
+describe('the area choice from the checkout', () => {
+  const area = { id: 301, name: 'North side', names: [{ name: 'Northfield' }] };
+
+  it('opens after "switch branch" on a 303 with its area, and not after "cancel"', async () => {
+    const { frame, check, times, mDesign, chooseArea } = setUp();
+    frame.open('delivery', null);
+    times.getTimes.mockRejectedValue({ statusCode: 303, data: { branchName: 'North', area } });
+    await check.getDeliveryTimes();
+    const answer = mDesign.confirm.mock.calls[0][1] as unknown as (confirmed: boolean) => void;
+    answer(false);
+    await flush();
+    expect(chooseArea.show).not.toHaveBeenCalled();
+    answer(true);
+    await flush();
+    expect(chooseArea.show).toHaveBeenCalledWith(true, false, 'Northfield', false);
+  });
+
+  const address = { text1: '12 Main', zipCode: '62701', city: 'Springfield' };
+  it.each([
+    ['area mode, first name', 'delivery', 2, area, {}, 'Northfield'],
+    ['area mode, name without names', 'delivery', 2, { name: 'North side' }, {}, 'North side'],
+    ['area mode without a record', 'delivery', 2, undefined, address, null],
+    ['address mode', 'delivery', 1, area, address, '12 Main, 62701, Springfield'],
+    [
+      'address mode without zip',
+      'delivery',
+      1,
+      undefined,
+      { ...address, zipCode: '' },
+      '12 Main, Springfield',
+    ],
+    ['retailer mode', 'delivery', 3, area, address, null],
+    ['pickup', 'pickup', 1, undefined, address, null],
+  ] as const)('searches by %s', async (_name, method, mode, record, details, text) => {
+    const { frame, check, chooseArea, areasService } = setUp();
+    frame.open(method, null);
+    frame.addressDetails = { ...details };
+    areasService.getChooseAreaMode.mockResolvedValue(mode);
+    await check.showChooseAreaDialog(record);
+    expect(chooseArea.show).toHaveBeenCalledWith(true, false, text, method === 'pickup');
+    if (method === 'delivery') expect(areasService.getChooseAreaMode).toHaveBeenCalledWith(false);
+  });
+
+  it('picks the new area among the frame areas after a choice; a dismissal changes nothing', async () => {
+    const { frame, check, chooseArea, config } = setUp();
+    frame.open('pickup', null);
+    frame.setAreas([
+      { id: 7, name: 'A' },
+      { id: 8, name: 'B' },
+    ] as never);
+    frame.timesDetails = { branchArea: frame.areas![0] };
+    config.branchAreaId = 8;
+    chooseArea.show.mockRejectedValueOnce(undefined);
+    await check.showChooseAreaDialog();
+    expect(frame.timesDetails.branchArea!.area.id).toBe(7);
+    await check.showChooseAreaDialog();
+    expect(frame.timesDetails.branchArea!.area.id).toBe(8);
+    expect(frame.data.timesDetails).toBe(frame.timesDetails);
   });
 });
 

@@ -7,11 +7,13 @@ import type {
   DeliveryTimesResult,
   GetTimesOptions,
 } from '../../shared/delivery/delivery-times-types';
+import { VnDeliveryAreasService } from '../../shared/delivery/vn-delivery-areas-service';
 import { VnDeliveryTimesService } from '../../shared/delivery/vn-delivery-times-service';
 import { VN_SERVICES } from '../../shared/services/vn-services';
 import { Cart } from '../cart/cart';
 import { MDesign } from '../dialogs/m-design';
 import { lazyComponent } from '../dialogs/m-design-view';
+import { CHOOSE_AREA_DIALOG } from '../helpers/choose-area-port';
 import { Util } from '../helpers/util';
 import { Config } from '../settings/config';
 import { DELIVERY_TYPES } from '../settings/enumerations';
@@ -33,6 +35,13 @@ export const DELIVERY_CHECK_ERROR = 'Delivery check error';
 export const MINIMUM_ORDER_ERROR = 'Minimum order error';
 
 const { POLYGON, GOOGLE_MAPS } = VN_SERVICES.DELIVERY_AREA_METHODS;
+const { TYPE_AREA, TYPE_GOOGLE_ADDRESS } = VN_SERVICES.CHOOSE_AREA_MODE;
+
+/** The area record of a 303 answer, as far as the area choice reads it. */
+export interface BranchChangeArea {
+  name?: string;
+  names?: { name?: string }[];
+}
 
 const PICK_SPECIFIC_AREA = lazyComponent(() =>
   import('./address/pick-specific-area').then((m) => m.ChooseFromNumberOfAreas),
@@ -91,6 +100,8 @@ export class CheckoutDeliveryCheck {
   private readonly util = inject(Util);
   private readonly mDesign = inject(MDesign);
   private readonly translate = inject(Translate);
+  private readonly areasService = inject(VnDeliveryAreasService);
+  private readonly chooseArea = inject(CHOOSE_AREA_DIALOG);
   /** A check runs. */
   checkingAddressInProgress = false;
   /** The address step's whole forward check, run again after a "Did you mean?" choice. */
@@ -221,10 +232,47 @@ export class CheckoutDeliveryCheck {
         ok: 'switch branch',
         cancel: 'cancel',
       },
-      () => {
-        // The branch change goes through the area choice, which this screen does not hold.
+      (confirmed) => {
+        if (!confirmed) return;
+        const area = data?.['area'];
+        void this.showChooseAreaDialog(
+          area && typeof area === 'object' ? (area as BranchChangeArea) : undefined,
+        );
       },
     );
+  }
+
+  /**
+   * Opens the area choice: for a delivery it searches the given area's name (area mode) or the
+   * typed address (address mode); a pickup opens on the pickup list. A choice within this branch
+   * picks the matching entry of the frame's areas; other branches reload the app.
+   */
+  async showChooseAreaDialog(area?: BranchChangeArea): Promise<void> {
+    const pickup = !this.frame.isDelivery;
+    let text: string | null = null;
+    if (!pickup) {
+      const mode = await this.areasService.getChooseAreaMode(false).catch(() => undefined);
+      if (mode === TYPE_AREA && area) {
+        text = area.names?.[0]?.name || area.name || null;
+      } else if (mode === TYPE_GOOGLE_ADDRESS) {
+        const address = this.frame.addressDetails;
+        text = [address?.text1 ?? '', address?.zipCode, address?.city]
+          .filter((part, index) => index === 0 || !!part)
+          .join(', ');
+      }
+    }
+    try {
+      await this.chooseArea.show(true, false, text, pickup);
+    } catch {
+      // Dismissed: nothing changes.
+      return;
+    }
+    if (!this.frame.areas) return;
+    const entry = this.frame.getAreaByConfigAreaId();
+    if (!entry) return;
+    const times = this.frame.timesDetails ?? (this.frame.timesDetails = {});
+    this.frame.data.timesDetails = times;
+    times.branchArea = entry;
   }
 
   private async didYouMean(candidates: AddressCandidate[]): Promise<StepCheck> {

@@ -256,6 +256,11 @@ export class CheckoutAddressCtrl {
     return this.showErrors && control.invalid;
   }
 
+  /** "Switch Branch": the area choice on the pickup list. */
+  protected switchBranch(): void {
+    void this.check.showChooseAreaDialog();
+  }
+
   protected branchName(): string {
     return String(this.config.branch?.name ?? '');
   }

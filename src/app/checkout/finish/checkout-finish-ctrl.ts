@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Navigation } from '../../navigation/navigation';
 import { IMAGES_PATHS } from '../../page-load/images-paths';
+import { EditOrderCtrl } from '../../order-state/edit-order-ctrl';
 import { AppScope } from '../../scope/app-scope';
 import { User, type UserSettings } from '../../session/user';
 import { Retailer, type RetailerSettings } from '../../settings/retailer';
@@ -12,7 +13,7 @@ import { CheckoutOuter } from '../checkout-frame';
 @Component({
   selector: 'checkout-finish-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [TranslatePipe],
+  imports: [EditOrderCtrl, TranslatePipe],
   template: `
     <section class="checkout-finish" aria-labelledby="checkout_finish_title">
       @if (outer.isPickAndGo) {
@@ -35,6 +36,16 @@ import { CheckoutOuter } from '../checkout-frame';
           <img [src]="images.CHECKOUT_FORGOT_SOMETHING_ICON" alt="" />
           {{ 'Forgot' | translate }}<br />{{ 'something' | translate }}?
         </p>
+        <div class="finish-edit-order" editOrderCtrl #editCtrl="editOrderCtrl">
+          <button
+            type="button"
+            id="finish_edit_order"
+            class="edit-order-button"
+            (click)="editCtrl.editOrder($event)"
+          >
+            {{ 'Edit order' | translate }}
+          </button>
+        </div>
       }
     </section>
   `,

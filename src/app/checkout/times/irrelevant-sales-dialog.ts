@@ -5,14 +5,19 @@ import type { CartLineRecord } from '../../../shared/cart/cart-line-record';
 import { Cart } from '../../cart/cart';
 import { MDesignDialogRef } from '../../dialogs/m-design-view';
 import { Util } from '../../helpers/util';
+import { CartLine } from '../../products/cart-line/cart-line';
 import { AppScope } from '../../scope/app-scope';
 import { TranslatePipe } from '../../texts/translate';
+import { RowActionsSwipe } from '../../widgets/row-actions-swipe';
 
-/** The lines whose specials end before the chosen slot; a line can be removed for good. */
+/**
+ * The lines whose specials end before the chosen slot, as cart rows; a swipe (or the row's
+ * focused Delete button) removes a line for good.
+ */
 @Component({
   selector: 'irrelevant-sales-dialog',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [MatButton, TranslatePipe],
+  imports: [CartLine, MatButton, RowActionsSwipe, TranslatePipe],
   template: `
     <h2 class="dialog-title">{{ 'Please Notice' | translate }},</h2>
     @if (lines.length === 1) {
@@ -37,17 +42,21 @@ import { TranslatePipe } from '../../texts/translate';
     }
     <ul class="irrelevant-lines">
       @for (line of lines; track line) {
-        <li>
-          <span>{{ line.product?.names?.[2]?.short ?? line.product?.id }}</span>
-          <button mat-button type="button" (click)="remove(line)">
-            {{ 'Remove' | translate }}
-          </button>
+        <li rowActionsSwipe [onRemove]="removeForGood(line)">
+          <cart-line [line]="line" />
         </li>
       }
     </ul>
     <div class="dialog-actions">
       <button mat-flat-button type="button" (click)="ref.hide(true)">{{ 'OK' | translate }}</button>
     </div>
+  `,
+  styles: `
+    .irrelevant-lines {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
   `,
 })
 export class IrrelevantSalesDialog {
@@ -64,7 +73,15 @@ export class IrrelevantSalesDialog {
     inject(DestroyRef).onDestroy(off);
   }
 
-  protected remove(line: CartLineRecord): void {
-    this.cart.removeLine(line, true);
+  private readonly removers = new WeakMap<CartLineRecord, () => void>();
+
+  /** The row's delete action, one per line so the row keeps its input. */
+  protected removeForGood(line: CartLineRecord): () => void {
+    let remove = this.removers.get(line);
+    if (!remove) {
+      remove = () => this.cart.removeLine(line, true);
+      this.removers.set(line, remove);
+    }
+    return remove;
   }
 }

@@ -10,6 +10,7 @@ import { Navigation } from '../../navigation/navigation';
 import { PageReload } from '../../page-load/page-reload';
 import { Config } from '../../settings/config';
 import { Translate } from '../../texts/translate';
+import { AREA_RELOAD } from './choose-area-dialog';
 import { CHOOSE_AREA_STATES, ChooseAreaCtrl, TYPED_AREA_TEXT_KEY } from './choose-area-ctrl';
 
 const { CHOOSE_AREA_MODE, DELIVERY_TYPES } = VN_SERVICES;
@@ -130,6 +131,7 @@ describe('ChooseAreaCtrl', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log.at(-1)).toBe('reload');
     expect(ref.hide).not.toHaveBeenCalled();
+    expect(ref.cancel).toHaveBeenCalledWith(AREA_RELOAD);
   });
 
   it('an area of another retailer empties the local store before storing the choice', async () => {

@@ -19,7 +19,7 @@ import { PageReload } from '../../page-load/page-reload';
 import { Config } from '../../settings/config';
 import { VnIcon } from '../../icons/vn-icon';
 import { Translate, TranslatePipe } from '../../texts/translate';
-import type { ChooseAreaDialogData } from './choose-area-dialog';
+import { AREA_RELOAD, type ChooseAreaDialogData } from './choose-area-dialog';
 
 const { CHOOSE_AREA_MODE, DELIVERY_TYPES } = VN_SERVICES;
 
@@ -267,6 +267,8 @@ export class ChooseAreaCtrl implements OnInit {
     if (retailerChanged || branchChanged) {
       this.config.setBranch(area.branch);
       this.loading.counter(null, 1);
+      // Closed first: an open dialog refuses the move home from any other screen.
+      this.ref.cancel(AREA_RELOAD);
       await this.navigation.go('app.home').catch(() => false);
       setTimeout(() => this.pageReload.reload());
       return;

@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { VnCartService } from '../../../shared/cart/vn-cart-service';
 import { MDesign } from '../../dialogs/m-design';
-import { CHOOSE_AREA_COMPONENT, ChooseAreaDialog } from './choose-area-dialog';
+import { AREA_RELOAD, CHOOSE_AREA_COMPONENT, ChooseAreaDialog } from './choose-area-dialog';
 
-function setup(outcome: 'chosen' | 'dismissed') {
+function setup(outcome: 'chosen' | 'dismissed' | 'reload') {
   const log: string[] = [];
   const mDesign = {
     dialog: vi.fn(() => {
       log.push('dialog');
-      return outcome === 'chosen' ? Promise.resolve({ id: 3 }) : Promise.reject(undefined);
+      if (outcome === 'chosen') return Promise.resolve({ id: 3 });
+      return Promise.reject(outcome === 'reload' ? AREA_RELOAD : undefined);
     }),
   };
   const cart = {
@@ -56,5 +57,14 @@ describe('ChooseAreaDialog', () => {
         locals: { doNotAllowChooseRetailers: false, areaName: null, openPickup: false },
       }),
     );
+  });
+
+  it('never settles when the controller closes it to reload the app on another branch', async () => {
+    const { dialog, cart } = setup('reload');
+    const settled = vi.fn();
+    dialog.show(true).then(settled, settled);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).not.toHaveBeenCalled();
+    expect(cart.validateDeliveryItemsLimit).not.toHaveBeenCalled();
   });
 });

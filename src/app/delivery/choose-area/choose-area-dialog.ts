@@ -11,6 +11,12 @@ export interface ChooseAreaDialogData {
   openPickup: boolean;
 }
 
+/**
+ * The reason the controller closes the dialog with before it goes home and reloads the app for
+ * another branch or retailer: an open dialog would refuse that move. The caller never hears it.
+ */
+export const AREA_RELOAD = 'chooseArea.reload';
+
 /** The controller, loaded with the first opening. */
 export const CHOOSE_AREA_COMPONENT = lazyComponent(() =>
   import('./choose-area-ctrl').then((m) => m.ChooseAreaCtrl),
@@ -37,14 +43,21 @@ export class ChooseAreaDialog implements ChooseAreaDialogPort {
       areaName: areaName ?? null,
       openPickup: !!openPickup,
     };
-    const result = await this.mDesign.dialog({
-      component: CHOOSE_AREA_COMPONENT,
-      locals: { ...locals },
-      clickOutsideToClose: !!clickOutsideToClose,
-      escapeToClose: false,
-      ariaLabel: 'Choose your delivery area',
-      panelClass: 'choose-area-dialog',
-    });
+    let result: unknown;
+    try {
+      result = await this.mDesign.dialog({
+        component: CHOOSE_AREA_COMPONENT,
+        locals: { ...locals },
+        clickOutsideToClose: !!clickOutsideToClose,
+        escapeToClose: false,
+        ariaLabel: 'Choose your delivery area',
+        panelClass: 'choose-area-dialog',
+      });
+    } catch (reason) {
+      // The app reloads: nothing is left to settle.
+      if (reason === AREA_RELOAD) return new Promise<never>(() => undefined);
+      throw reason;
+    }
     await this.cart.validateDeliveryItemsLimit();
     return result;
   }

@@ -3,25 +3,12 @@
 // page and of a category list, against the targets of the architecture. Runs on the system
 // Chromium. Builds the production build first when it is missing or older than the sources.
 // Without the `lighthouse` package it says so and ends.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDemoPlatform } from '../demo-platform/server.ts';
-import { serveBuiltApp } from '../e2e/support/static-server.ts';
+import { buildFolder, serveBuild } from './served-build.ts';
 
-const BUILD = 'dist/shop/browser';
 const PAGES = [
   ['home', ''],
   ['category list', 'categories/701/products'],
@@ -49,34 +36,6 @@ async function loadLighthouse(): Promise<Lighthouse | undefined> {
   }
 }
 
-function newestSource(folder: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile())
-      newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
-  }
-  return newest;
-}
-
-function ensureBuild(): void {
-  const index = join(BUILD, 'index.html');
-  const sources = Math.max(newestSource('src'), statSync('angular.json').mtimeMs);
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log('building the production build (ng build)...');
-  spawnSync(process.execPath, ['scripts/write-build-info.ts'], { stdio: 'inherit' });
-  const result = spawnSync('ng', ['build', '--configuration', 'production'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the production build failed');
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return (
-    spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim() || '/usr/bin/chromium'
-  );
-}
-
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -92,7 +51,7 @@ function freePort(): Promise<number> {
 /** A copy of the build whose page names the demo platform, as a hosting page would. */
 function hostedCopy(apiUrl: string): string {
   const folder = mkdtempSync(join(tmpdir(), 'lighthouse-app-'));
-  cpSync(BUILD, folder, { recursive: true });
+  cpSync(buildFolder('production'), folder, { recursive: true });
   const index = join(folder, 'index.html');
   const data = JSON.stringify({ apiUrl, googleMapsHost: apiUrl });
   const settings = `<script>window.vn={mobileData:${data}}</script>`;
@@ -104,15 +63,14 @@ const lighthouse = await loadLighthouse();
 if (!lighthouse) {
   console.log('lighthouse is not installed: skipped (npm i -D -E lighthouse@12.2.3)');
 } else {
-  ensureBuild();
-  const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
-  const folder = hostedCopy(demo.url);
-  const app = await serveBuiltApp(folder);
   const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+  let folder = '';
+  const served = await serveBuild({
+    build: 'production',
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+    folder: (apiUrl) => (folder = hostedCopy(apiUrl)),
   });
+  const { app } = served;
   let failed = false;
   try {
     console.log('page'.padEnd(16), 'score', '   TBT', '    LCP', '   CLS');
@@ -148,9 +106,7 @@ if (!lighthouse) {
       `targets: score >= ${TARGETS.score}, TBT <= ${TARGETS.tbtMs} ms, LCP <= ${TARGETS.lcpMs / 1000} s, CLS ${TARGETS.cls}`,
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await demo.close();
+    await served.close();
     rmSync(folder, { recursive: true, force: true });
   }
   // A report: a missed target is printed, not a failure of the bench run.

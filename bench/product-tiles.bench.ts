@@ -3,45 +3,14 @@
 // of sight are parked by the in-view watcher and drawn as they scroll in). Reports the time from
 // the tap to the frame that paints the list, per tile, and the frames of a scroll to its end.
 // The end-to-end build is made first when it is missing or older than the sources.
-import { chromium, devices, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { startDemoPlatform } from '../demo-platform/server.ts';
-import { serveBuiltApp } from '../e2e/support/static-server.ts';
+import { devices, type Page } from '@playwright/test';
+import { pointAtDemoPlatform, serveBuild } from './served-build.ts';
 
-const BUILD = 'dist/shop-e2e/browser';
 const TILES = 200;
 const PAGE = `__harness/products/tiles?count=${TILES}&wait`;
 const RUNS = 5;
 const FRAME_MS = 1000 / 60;
 const LONG_INTERVAL_MS = FRAME_MS * 1.5;
-
-function newestSource(folder: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile())
-      newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
-  }
-  return newest;
-}
-
-function ensureBuild(): void {
-  const index = join(BUILD, 'index.html');
-  const sources = Math.max(newestSource('src'), statSync('angular.json').mtimeMs);
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log('building the end-to-end build (ng build --configuration production,e2e)...');
-  const result = spawnSync('ng', ['build', '--configuration', 'production,e2e'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the end-to-end build failed');
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || '/usr/bin/chromium';
-}
 
 interface Paint {
   /** From the tap to the end of the pass that put the list into the page. */
@@ -145,22 +114,14 @@ function line(label: string, value: string): void {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
-  const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const served = await serveBuild({ build: 'e2e' });
+  const { demo, app, browser } = served;
   try {
     const paints: Paint[] = [];
     let scroll: Frames | undefined;
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
-      await context.addInitScript((apiUrl) => {
-        const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
-        win.vn = { ...(win.vn ?? {}), mobileData: { ...(win.vn?.mobileData ?? {}), apiUrl } };
-      }, demo.url);
+      await pointAtDemoPlatform(context, demo.url);
       const page = await context.newPage();
       await page.goto(new URL(PAGE, app.url).href);
       await page.locator('button.show').waitFor();
@@ -189,9 +150,7 @@ async function main(): Promise<void> {
       line('  tiles drawn after the scroll', String(scroll.drawn));
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await demo.close();
+    await served.close();
   }
 }
 

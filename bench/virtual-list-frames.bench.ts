@@ -2,44 +2,13 @@
 // 10,000 rows in a virtual list, then the list is scrolled by a gesture and by fast jumps. Reports
 // the time to the first drawn rows and the frames that took longer than one 16.7 ms frame.
 // The end-to-end build is made first when it is missing or older than the sources.
-import { chromium, devices, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { startDemoPlatform } from '../demo-platform/server.ts';
-import { serveBuiltApp } from '../e2e/support/static-server.ts';
+import { devices, type Page } from '@playwright/test';
+import { pointAtDemoPlatform, serveBuild } from './served-build.ts';
 
-const BUILD = 'dist/shop-e2e/browser';
 const PAGE = '__harness/shared-widgets/virtual-repeat';
 /** One frame at 60 Hz; an interval of 1.5 frames or more means at least one frame was missed. */
 const FRAME_MS = 1000 / 60;
 const LONG_INTERVAL_MS = FRAME_MS * 1.5;
-
-function newestSource(folder: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile())
-      newest = Math.max(newest, statSync(join(entry.parentPath, entry.name)).mtimeMs);
-  }
-  return newest;
-}
-
-function ensureBuild(): void {
-  const index = join(BUILD, 'index.html');
-  const sources = Math.max(newestSource('src'), statSync('angular.json').mtimeMs);
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return;
-  console.log('building the end-to-end build (ng build --configuration production,e2e)...');
-  const result = spawnSync('ng', ['build', '--configuration', 'production,e2e'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the end-to-end build failed');
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || '/usr/bin/chromium';
-}
 
 interface FrameReport {
   frames: number;
@@ -164,13 +133,8 @@ function frames(label: string, report: FrameReport): void {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
-  const demo = await startDemoPlatform({ port: 0, pagesPort: 0 });
-  const app = await serveBuiltApp();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const served = await serveBuild({ build: 'e2e' });
+  const { demo, app, browser } = served;
   try {
     console.log(`10,000 rows in the virtual list, ${devices['Pixel 7'].viewport.width} px wide:`);
     for (const [name, box] of [
@@ -178,10 +142,7 @@ async function main(): Promise<void> {
       ['a box of the screen (40 em)', '?box=40'],
     ]) {
       const context = await browser.newContext({ ...devices['Pixel 7'] });
-      await context.addInitScript((apiUrl) => {
-        const win = window as unknown as { vn?: { mobileData?: Record<string, unknown> } };
-        win.vn = { ...(win.vn ?? {}), mobileData: { ...(win.vn?.mobileData ?? {}), apiUrl } };
-      }, demo.url);
+      await pointAtDemoPlatform(context, demo.url);
       const page = await context.newPage();
       await page.goto(new URL(PAGE + box, app.url).href);
       await page.locator('button.show').waitFor();
@@ -209,9 +170,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await demo.close();
+    await served.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import { DestroyRef } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, type Data, Router } from '@angular/router';
 import { CART_EVENTS, type CartLinesEvent } from '../../shared/cart/cart-events';
 import { AppScope } from '../scope/app-scope';
 import { SCROLL_END_EVENT } from '../navigation/scroll-end-watch';
@@ -10,10 +10,11 @@ import {
   chargeLink,
   parseConversionLinks,
 } from './conversion-links';
-import { ProductPages } from './product-pages';
+import { type PageAnswer, type PagingMode, ProductPages } from './product-pages';
 import type { Cart } from '../cart/cart';
 import type { CartProduct } from '../../shared/cart/cart-line-record';
 import { isBumperItem } from '../products/bumpers/bumper-item';
+import type { Bumpers } from '../products/bumpers/bumpers';
 import type { ProductListEntry } from '../products/tile/tile-host';
 
 /**
@@ -90,4 +91,58 @@ export function takeConversionLinks(
     });
   });
   return parseConversionLinks(query.get('events'));
+}
+
+export interface TileListWiring {
+  mode: PagingMode;
+  request: (from: number) => Promise<PageAnswer<ProductListEntry>>;
+  scope: AppScope;
+  destroyRef: DestroyRef;
+  cart: Cart;
+  bumpers: Bumpers;
+  util: Util;
+  conversions: () => ConversionLinks | undefined;
+}
+
+/**
+ * The pages of a category or product-tag list: entries pointed at their cart lines, the
+ * bumper cards put in, every page announced, and the screen's events wired (`wireListScreen`).
+ */
+export function tileListPages(wiring: TileListWiring): ProductPages<ProductListEntry> {
+  const { scope, cart, bumpers } = wiring;
+  const pages = new ProductPages<ProductListEntry>({
+    mode: wiring.mode,
+    request: wiring.request,
+    refresh: (entries) => refreshedEntries(cart, entries),
+    insertCards: (previous, page) => bumpers.handleProductsBumpers(previous, page),
+    announce: (answer) => scope.emit(PRODUCTS_ADDED_EVENT, { chunk: answer }),
+  });
+  wireListScreen({
+    scope,
+    destroyRef: wiring.destroyRef,
+    pages: () => pages,
+    conversions: wiring.conversions,
+    util: wiring.util,
+  });
+  return pages;
+}
+
+/**
+ * Follows the route's data while the screen shows: when `open` takes new data (it answers
+ * true), the first time the list loads its first page, later it starts over.
+ */
+export function followRouteData(
+  route: ActivatedRoute,
+  destroyRef: DestroyRef,
+  pages: ProductPages<unknown>,
+  open: (data: Data) => boolean,
+): void {
+  let opened = false;
+  const subscription = route.data.subscribe((data) => {
+    if (!open(data)) return;
+    if (opened) pages.reset();
+    else pages.next();
+    opened = true;
+  });
+  destroyRef.onDestroy(() => subscription.unsubscribe());
 }

@@ -1,30 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Routes, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { provideVnApi } from '../../../shared/api';
-import { ApiProvider } from '../../../shared/api/api-provider';
-import {
-  FakeCrashReporter,
-  TestLoadingIndicator,
-  flushMicrotasks,
-} from '../../../shared/api/api-testing';
-import { LoadingProvider } from '../../../shared/api/loading-provider';
+import { Routes } from '@angular/router';
+import { flushMicrotasks } from '../../../shared/api/api-testing';
 import type { Product } from '../../../shared/product/product-record';
-import { AppScope } from '../../scope/app-scope';
-import { Config } from '../../settings/config';
 import { Util } from '../../helpers/util';
-import { Cart } from '../../cart/cart';
 import { Bumpers } from '../../products/bumpers/bumpers';
-import { listCart, withStubWidgets } from '../list-screen-testing';
+import { withStubWidgets, listScreenTestBed } from '../list-screen-testing';
 import { productTagResolver } from '../catalog-routes';
 import { PRODUCTS_ADDED_EVENT } from '../list-screen';
 import { ProductTagProductsCtrl, tagKeys } from './product-tag-products-ctrl';
@@ -60,32 +43,15 @@ async function setup(retailerId: number | string = 1125) {
     waitForInitDialog: vi.fn(() => new Promise<void>(() => undefined)),
   };
   const bumpers = { handleProductsBumpers: vi.fn() };
-  TestBed.configureTestingModule({
+  const { http, harness, scope } = await listScreenTestBed({
+    routes,
+    config: { retailerId },
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-      provideRouter(routes),
-      provideLocationMocks(),
-      {
-        provide: Config,
-        useValue: { retailerId, language: { id: 2 }, languages: [], retailerCulture: 'en' },
-      },
-      { provide: Cart, useValue: listCart() },
       { provide: Util, useValue: util },
       { provide: Bumpers, useValue: bumpers },
     ],
+    override: () => withStubWidgets(ProductTagProductsCtrl),
   });
-  withStubWidgets(ProductTagProductsCtrl);
-  TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
-  TestBed.inject(ApiProvider).setParameters = ({ httpOptions, callback }) => {
-    httpOptions.url =
-      'https://api.test' + httpOptions.url.replace(':rid', '1125').replace(':bid', '11');
-    callback();
-  };
-  const http = TestBed.inject(HttpTestingController);
-  const harness = await RouterTestingHarness.create();
-  const scope = TestBed.inject(AppScope);
   const location = TestBed.inject(Location);
   /** Opens the tag's address, answering the tag look-up with the record given. */
   const open = async (url: string, tag?: Record<string, unknown> | 'fail') => {

@@ -6,7 +6,6 @@ import type { ProductTagRecord } from '../../../shared/product-tags/product-tag-
 import { AppScope } from '../../scope/app-scope';
 import { Config } from '../../settings/config';
 import { IMAGES_PATHS } from '../../page-load/images-paths';
-import { TranslatePipe } from '../../texts/translate';
 import { Util } from '../../helpers/util';
 import { Cart } from '../../cart/cart';
 import { Bumpers } from '../../products/bumpers/bumpers';
@@ -15,12 +14,7 @@ import type { ProductListEntry } from '../../products/tile/tile-host';
 import { MainContent } from '../../widgets/main-content';
 import { ToolBar } from '../../widgets/tool-bar';
 import { ConversionLinks } from '../conversion-links';
-import {
-  PRODUCTS_ADDED_EVENT,
-  takeConversionLinks,
-  refreshedEntries,
-  wireListScreen,
-} from '../list-screen';
+import { takeConversionLinks, followRouteData, tileListPages } from '../list-screen';
 import {
   BRANCH_PRODUCTS_PATH,
   PAGE_LOADING_CLASS,
@@ -28,6 +22,7 @@ import {
   PageAnswer,
   ProductPages,
 } from '../product-pages';
+import { ListStatus } from '../list-parts';
 
 /** How a tag's products are found and ordered: by the retailer's own tags, or a parent's. */
 export interface TagKeys {
@@ -69,7 +64,7 @@ export function tagPageQuery(tag: ProductTagRecord, keys: TagKeys, from: number)
 @Component({
   selector: 'product-tag-products-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [NamePipe, TranslatePipe, ProductList, MainContent, ToolBar],
+  imports: [NamePipe, ProductList, MainContent, ToolBar, ListStatus],
   templateUrl: './product-tag-products-ctrl.html',
   styleUrl: '../list-screen.scss',
 })
@@ -93,31 +88,23 @@ export class ProductTagProductsCtrl {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.conversions = takeConversionLinks(this.route, this.router, this.util, destroyRef);
-    this.pages = new ProductPages<ProductListEntry>({
+    this.pages = tileListPages({
       mode: 'total',
       request: (from) => this.requestPage(from),
-      refresh: (entries) => refreshedEntries(this.cart, entries),
-      insertCards: (previous, page) => this.bumpers.handleProductsBumpers(previous, page),
-      announce: (answer) => this.scope.emit(PRODUCTS_ADDED_EVENT, { chunk: answer }),
-    });
-    wireListScreen({
       scope: this.scope,
       destroyRef,
-      pages: () => this.pages,
-      conversions: () => this.conversions,
+      cart: this.cart,
+      bumpers: this.bumpers,
       util: this.util,
+      conversions: () => this.conversions,
     });
-    let opened = false;
-    const subscription = this.route.data.subscribe((data) => {
+    followRouteData(this.route, destroyRef, this.pages, (data) => {
       const tag = data['productTag'] as ProductTagRecord | undefined;
-      if (!tag || tag === this.productTag) return;
+      if (!tag || tag === this.productTag) return false;
       this.productTag = tag;
       this.keys = tagKeys(tag, this.config.retailerId);
-      if (opened) this.pages.reset();
-      else this.pages.next();
-      opened = true;
+      return true;
     });
-    destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   retry(): void {

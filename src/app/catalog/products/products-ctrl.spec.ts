@@ -1,33 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Routes, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { provideVnApi } from '../../../shared/api';
-import { ApiProvider } from '../../../shared/api/api-provider';
-import {
-  FakeCrashReporter,
-  TestLoadingIndicator,
-  flushMicrotasks,
-} from '../../../shared/api/api-testing';
-import { LoadingProvider } from '../../../shared/api/loading-provider';
+import { Routes } from '@angular/router';
+import { flushMicrotasks } from '../../../shared/api/api-testing';
 import { DEFAULT_ASSETS_ORIGIN } from '../../../shared/filters/vn-filters';
 import type { CartLineRecord } from '../../../shared/cart/cart-line-record';
 import type { Product } from '../../../shared/product/product-record';
-import { AppScope } from '../../scope/app-scope';
-import { Config } from '../../settings/config';
 import { CATEGORIES_TYPES } from '../../settings/enumerations';
 import { Util } from '../../helpers/util';
-import { Cart } from '../../cart/cart';
 import { Bumpers } from '../../products/bumpers/bumpers';
-import { listCart, withStubWidgets } from '../list-screen-testing';
+import { listCart, withStubWidgets, listScreenTestBed } from '../list-screen-testing';
 import { CategoryNode } from '../../products/tree/tree';
 import { PRODUCTS_ADDED_EVENT } from '../list-screen';
 import { NamedFilterItem } from '../list-filters';
@@ -90,29 +73,15 @@ async function setup() {
     waitForInitDialog: vi.fn(() => Promise.resolve()),
   };
   const bumpers = { handleProductsBumpers: vi.fn() };
-  TestBed.configureTestingModule({
+  const { http, harness, scope } = await listScreenTestBed({
+    routes,
+    cart,
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-      provideRouter(routes as Routes),
-      provideLocationMocks(),
-      { provide: Config, useValue: { language: { id: 2 }, languages: [], retailerCulture: 'en' } },
-      { provide: Cart, useValue: cart },
       { provide: Util, useValue: util },
       { provide: Bumpers, useValue: bumpers },
     ],
+    override: () => withStubWidgets(ProductsCtrl),
   });
-  withStubWidgets(ProductsCtrl);
-  TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
-  TestBed.inject(ApiProvider).setParameters = ({ httpOptions, callback }) => {
-    httpOptions.url =
-      'https://api.test' + httpOptions.url.replace(':rid', '1125').replace(':bid', '11');
-    callback();
-  };
-  const http = TestBed.inject(HttpTestingController);
-  const harness = await RouterTestingHarness.create();
-  const scope = TestBed.inject(AppScope);
   const open = async (url: string) => {
     const screen = (await harness.navigateByUrl(url)) as ProductsCtrl;
     await flushMicrotasks();

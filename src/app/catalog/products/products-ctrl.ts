@@ -8,10 +8,9 @@ import { AppScope } from '../../scope/app-scope';
 import { Config } from '../../settings/config';
 import { CATEGORIES_TYPES } from '../../settings/enumerations';
 import { IMAGES_PATHS } from '../../page-load/images-paths';
-import { Translate, TranslatePipe } from '../../texts/translate';
+import { Translate } from '../../texts/translate';
 import { Util } from '../../helpers/util';
 import { Cart } from '../../cart/cart';
-import { VnIcon } from '../../icons/vn-icon';
 import { Bumpers } from '../../products/bumpers/bumpers';
 import { ProductList } from '../../products/lists/product-list';
 import type { ProductListEntry } from '../../products/tile/tile-host';
@@ -21,12 +20,7 @@ import { ToolBar } from '../../widgets/tool-bar';
 import { ErrSrc } from '../../widgets/err-src';
 import { CategoryNode } from '../../products/tree/tree';
 import { ConversionLinks } from '../conversion-links';
-import {
-  PRODUCTS_ADDED_EVENT,
-  takeConversionLinks,
-  refreshedEntries,
-  wireListScreen,
-} from '../list-screen';
+import { takeConversionLinks, followRouteData, tileListPages } from '../list-screen';
 import {
   FilterItem,
   FilterOption,
@@ -47,6 +41,7 @@ import {
   categoryPageQuery,
   categoryProductsPath,
 } from './category-products';
+import { ListSideToolsButtons, ListStatus } from '../list-parts';
 
 /** The filters answer of a category: brands and families of its products. */
 export interface CategoryFiltersAnswer {
@@ -68,13 +63,13 @@ export const CATEGORY_FILTER_NAMES = ['family', 'brand'] as const;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     NamePipe,
-    TranslatePipe,
     ProductList,
     VnFixedSideTools,
     MainContent,
     ToolBar,
     ErrSrc,
-    VnIcon,
+    ListSideToolsButtons,
+    ListStatus,
   ],
   templateUrl: './products-ctrl.html',
   styleUrl: '../list-screen.scss',
@@ -107,31 +102,23 @@ export class ProductsCtrl {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.conversions = takeConversionLinks(this.route, this.router, this.util, destroyRef);
-    this.pages = new ProductPages<ProductListEntry>({
+    this.pages = tileListPages({
       mode: 'offset',
       request: (from) => this.requestPage(from),
-      refresh: (entries) => refreshedEntries(this.cart, entries),
-      insertCards: (previous, page) => this.bumpers.handleProductsBumpers(previous, page),
-      announce: (answer) => this.scope.emit(PRODUCTS_ADDED_EVENT, { chunk: answer }),
-    });
-    wireListScreen({
       scope: this.scope,
       destroyRef,
-      pages: () => this.pages,
-      conversions: () => this.conversions,
+      cart: this.cart,
+      bumpers: this.bumpers,
       util: this.util,
+      conversions: () => this.conversions,
     });
-    let opened = false;
-    const subscription = this.route.data.subscribe((data) => {
+    followRouteData(this.route, destroyRef, this.pages, (data) => {
       const path = data['categoriesInfo'] as CategoryNode[] | undefined;
-      if (!path?.length || path === this.path) return;
+      if (!path?.length || path === this.path) return false;
       this.open(path);
-      if (opened) this.pages.reset();
-      else this.pages.next();
-      opened = true;
+      return true;
     });
     destroyRef.onDestroy(() => {
-      subscription.unsubscribe();
       if (this.scope.currentCategory === this.category) this.scope.currentCategory = null;
     });
   }

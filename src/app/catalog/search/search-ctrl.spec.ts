@@ -1,29 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { provideLocationMocks } from '@angular/common/testing';
-import { TestBed } from '@angular/core/testing';
-import { Routes, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { provideVnApi } from '../../../shared/api';
-import { ApiProvider } from '../../../shared/api/api-provider';
-import {
-  FakeCrashReporter,
-  TestLoadingIndicator,
-  flushMicrotasks,
-} from '../../../shared/api/api-testing';
-import { LoadingProvider } from '../../../shared/api/loading-provider';
+import { TestRequest } from '@angular/common/http/testing';
+import { Routes } from '@angular/router';
+import { flushMicrotasks } from '../../../shared/api/api-testing';
 import type { Product } from '../../../shared/product/product-record';
-import { AppScope } from '../../scope/app-scope';
-import { Config } from '../../settings/config';
 import { DialogOptions, MDesign } from '../../dialogs/m-design';
 import { Util } from '../../helpers/util';
-import { Cart } from '../../cart/cart';
 import { Bumpers } from '../../products/bumpers/bumpers';
-import { listCart, withStubWidgets } from '../list-screen-testing';
+import { withStubWidgets, listScreenTestBed } from '../list-screen-testing';
 import { Tree } from '../../products/tree/tree';
 import { MISSING_PRODUCT_DIALOG, SearchCtrl } from './search-ctrl';
 
@@ -53,15 +35,9 @@ async function setup() {
   const tree = { getTree: vi.fn(() => Promise.resolve({ categories: [] })) };
   const util = { setFiltersToUrl: vi.fn() };
   const bumpers = { handleProductsBumpers: vi.fn() };
-  TestBed.configureTestingModule({
+  const { http, harness, scope } = await listScreenTestBed({
+    routes,
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-      provideRouter(routes),
-      provideLocationMocks(),
-      { provide: Config, useValue: { language: { id: 2 }, languages: [], retailerCulture: 'en' } },
-      { provide: Cart, useValue: listCart() },
       { provide: Util, useValue: util },
       { provide: Bumpers, useValue: bumpers },
       { provide: Tree, useValue: tree },
@@ -75,17 +51,8 @@ async function setup() {
         },
       },
     ],
+    override: () => withStubWidgets(SearchCtrl),
   });
-  withStubWidgets(SearchCtrl);
-  TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
-  TestBed.inject(ApiProvider).setParameters = ({ httpOptions, callback }) => {
-    httpOptions.url =
-      'https://api.test' + httpOptions.url.replace(':rid', '1125').replace(':bid', '11');
-    callback();
-  };
-  const http = TestBed.inject(HttpTestingController);
-  const harness = await RouterTestingHarness.create();
-  const scope = TestBed.inject(AppScope);
   const open = async (url: string) => {
     const screen = (await harness.navigateByUrl(url)) as SearchCtrl;
     await flushMicrotasks();

@@ -19,7 +19,6 @@ import { lazyComponent } from '../../dialogs/m-design-view';
 import { Translate, TranslatePipe } from '../../texts/translate';
 import { Util } from '../../helpers/util';
 import { Cart } from '../../cart/cart';
-import { VnIcon } from '../../icons/vn-icon';
 import { Bumpers } from '../../products/bumpers/bumpers';
 import { ProductList } from '../../products/lists/product-list';
 import type { ProductListEntry } from '../../products/tile/tile-host';
@@ -45,6 +44,7 @@ import {
   searchBase,
   searchPageQuery,
 } from './search-query';
+import { ListSideToolsButtons, ListStatus } from '../list-parts';
 
 /** The filters answer of a search: the brands and categories of the matching products. */
 export interface SearchFiltersAnswer {
@@ -67,7 +67,15 @@ export const MISSING_PRODUCT_DIALOG = lazyComponent(() =>
 @Component({
   selector: 'search-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [TranslatePipe, ProductList, VnFixedSideTools, MainContent, ToolBar, VnIcon],
+  imports: [
+    TranslatePipe,
+    ProductList,
+    VnFixedSideTools,
+    MainContent,
+    ToolBar,
+    ListSideToolsButtons,
+    ListStatus,
+  ],
   templateUrl: './search-ctrl.html',
   styleUrl: '../list-screen.scss',
 })

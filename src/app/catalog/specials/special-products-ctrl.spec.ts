@@ -1,24 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
-import { Routes, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { provideVnApi } from '../../../shared/api';
-import { ApiProvider } from '../../../shared/api/api-provider';
-import {
-  FakeCrashReporter,
-  TestLoadingIndicator,
-  flushMicrotasks,
-} from '../../../shared/api/api-testing';
-import { LoadingProvider } from '../../../shared/api/loading-provider';
+import { Routes } from '@angular/router';
+import { flushMicrotasks } from '../../../shared/api/api-testing';
 import { VnFilters } from '../../../shared/filters/vn-filters';
 import type { Product } from '../../../shared/product/product-record';
 import { AppScope } from '../../scope/app-scope';
 import { Config } from '../../settings/config';
 import { Navigation } from '../../navigation/navigation';
-import { Cart } from '../../cart/cart';
-import { listCart, withStubWidgets } from '../list-screen-testing';
+import { withStubWidgets, listScreenTestBed } from '../list-screen-testing';
 import { SpecialCategoriesCtrl } from './special-categories-ctrl';
 import { orderSpecialProducts } from './special-order';
 import { SpecialProductsCtrl } from './special-products-ctrl';
@@ -52,29 +40,12 @@ async function setup() {
       ],
     },
   ];
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-      provideRouter(routes),
-      provideLocationMocks(),
-      {
-        provide: Config,
-        useValue: { language: { id: 2, culture: 'en' }, languages: [], retailerCulture: 'en' },
-      },
-      { provide: Cart, useValue: listCart() },
-    ],
+  const { http, harness } = await listScreenTestBed({
+    routes,
+    config: { language: { id: 2, culture: 'en' } },
+    override: () => withStubWidgets(SpecialProductsCtrl),
   });
-  withStubWidgets(SpecialProductsCtrl);
-  TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
-  TestBed.inject(ApiProvider).setParameters = ({ httpOptions, callback }) => {
-    httpOptions.url =
-      'https://api.test' + httpOptions.url.replace(':rid', '1125').replace(':bid', '11');
-    callback();
-  };
-  const harness = await RouterTestingHarness.create();
-  return { http: TestBed.inject(HttpTestingController), harness };
+  return { http, harness };
 }
 
 describe('orderSpecialProducts', () => {

@@ -5,9 +5,8 @@ import type { Product } from '../../../shared/product/product-record';
 import { AppScope } from '../../scope/app-scope';
 import { Config } from '../../settings/config';
 import { IMAGES_PATHS } from '../../page-load/images-paths';
-import { Translate, TranslatePipe } from '../../texts/translate';
+import { Translate } from '../../texts/translate';
 import { Cart } from '../../cart/cart';
-import { VnIcon } from '../../icons/vn-icon';
 import { ProductList } from '../../products/lists/product-list';
 import type { ProductListEntry } from '../../products/tile/tile-host';
 import { VnFixedSideTools } from '../../widgets/vn-fixed-side-tools';
@@ -18,6 +17,7 @@ import { refreshedEntries, wireListScreen } from '../list-screen';
 import { PAGE_LOADING_CLASS, PAGE_SIZE, PageAnswer, ProductPages } from '../product-pages';
 import { Offers } from './offers';
 import { SPECIAL_SORTERS, orderSpecialProducts } from './special-order';
+import { ListSideToolsButtons, ListStatus } from '../list-parts';
 
 /**
  * The products of one special, in pages of 20 up to the special's total, under its description;
@@ -26,7 +26,7 @@ import { SPECIAL_SORTERS, orderSpecialProducts } from './special-order';
 @Component({
   selector: 'special-products-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [TranslatePipe, ProductList, VnFixedSideTools, MainContent, ToolBar, VnIcon],
+  imports: [ProductList, VnFixedSideTools, MainContent, ToolBar, ListSideToolsButtons, ListStatus],
   templateUrl: './special-products-ctrl.html',
   styleUrl: '../list-screen.scss',
 })

@@ -1,33 +1,16 @@
 import { Component, input } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { provideLocationMocks } from '@angular/common/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Routes, provideRouter } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
+import { Routes } from '@angular/router';
 import { Subject } from 'rxjs';
-import { provideVnApi } from '../../../shared/api';
-import { ApiProvider } from '../../../shared/api/api-provider';
-import {
-  FakeCrashReporter,
-  TestLoadingIndicator,
-  flushMicrotasks,
-} from '../../../shared/api/api-testing';
-import { LoadingProvider } from '../../../shared/api/loading-provider';
+import { flushMicrotasks } from '../../../shared/api/api-testing';
 import type { Special } from '../../../shared/product/special-record';
-import { AppScope } from '../../scope/app-scope';
-import { Config } from '../../settings/config';
 import { Retailer } from '../../settings/retailer';
 import { ScreenChange, ScreenChanges } from '../../navigation/screen-changes';
 import { Util } from '../../helpers/util';
-import { Cart } from '../../cart/cart';
 import { VnSpecialsList } from '../../products/lists/vn-specials-list';
 import { VnFixedSideTools } from '../../widgets/vn-fixed-side-tools';
-import { StubSideTools, listCart } from '../list-screen-testing';
+import { StubSideTools, listScreenTestBed } from '../list-screen-testing';
 import { KeptSpecials, keepsSpecialsList } from './kept-specials';
 import { SpecialsCtrl } from './specials-ctrl';
 import { specialsMust } from './specials-query';
@@ -137,22 +120,10 @@ describe('SpecialsCtrl', () => {
       },
     ];
     const util = { setFiltersToUrl: vi.fn(), goToProductDialog: vi.fn() };
-    TestBed.configureTestingModule({
+    const { http, harness, scope } = await listScreenTestBed({
+      routes,
+      config: { showCouponsSpecials: false },
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideVnApi({ eventBus: AppScope, crashReporter: FakeCrashReporter }),
-        provideRouter(routes),
-        provideLocationMocks(),
-        {
-          provide: Config,
-          useValue: {
-            showCouponsSpecials: false,
-            language: { id: 2 },
-            languages: [],
-            retailerCulture: 'en',
-          },
-        },
         {
           provide: Retailer,
           useValue: {
@@ -163,25 +134,16 @@ describe('SpecialsCtrl', () => {
               }),
           },
         },
-        { provide: Cart, useValue: listCart() },
         { provide: Util, useValue: util },
       ],
+      override: () =>
+        TestBed.overrideComponent(SpecialsCtrl, {
+          remove: { imports: [VnFixedSideTools, VnSpecialsList] },
+          add: { imports: [StubSideTools, StubSpecialsList] },
+        }),
     });
-    TestBed.overrideComponent(SpecialsCtrl, {
-      remove: { imports: [VnFixedSideTools, VnSpecialsList] },
-      add: { imports: [StubSideTools, StubSpecialsList] },
-    });
-    TestBed.inject(LoadingProvider).loadingTemplate = TestLoadingIndicator;
-    TestBed.inject(ApiProvider).setParameters = ({ httpOptions, callback }) => {
-      httpOptions.url =
-        'https://api.test' + httpOptions.url.replace(':rid', '1125').replace(':bid', '11');
-      callback();
-    };
     const kept = TestBed.inject(KeptSpecials);
     if (options.kept) kept.list = options.kept;
-    const http = TestBed.inject(HttpTestingController);
-    const harness = await RouterTestingHarness.create();
-    const scope = TestBed.inject(AppScope);
     const open = async (url: string) => {
       const screen = (await harness.navigateByUrl(url)) as SpecialsCtrl;
       await flushMicrotasks();

@@ -23,7 +23,6 @@ import { Navigation } from '../../navigation/navigation';
 import { SCROLL_END_EVENT } from '../../navigation/scroll-end-watch';
 import { Util } from '../../helpers/util';
 import { Cart } from '../../cart/cart';
-import { VnIcon } from '../../icons/vn-icon';
 import { VnSaleIcon } from '../../products/price/vn-sale-icon';
 import { VnSpecialsList } from '../../products/lists/vn-specials-list';
 import { expiryDate } from '../../products/tile/tile-dates';
@@ -49,6 +48,7 @@ import {
   SPECIAL_TYPES,
   specialsMust,
 } from './specials-query';
+import { ListSideToolsButtons, ListStatus } from '../list-parts';
 
 /**
  * The specials, and the specials of one special category: a poster, the pinned title with the
@@ -64,13 +64,14 @@ import {
     ImagePipe,
     TranslatePipe,
     VnInViewWatcher,
-    VnIcon,
     VnSaleIcon,
     VnSpecialsList,
     VnFixedSideTools,
     MainContent,
     ToolBar,
     ErrSrc,
+    ListSideToolsButtons,
+    ListStatus,
   ],
   templateUrl: './specials-ctrl.html',
   styleUrls: ['../list-screen.scss', './specials-ctrl.scss'],

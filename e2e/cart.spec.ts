@@ -151,10 +151,11 @@ test.describe('the cart screen', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const alert = page.getByRole('dialog');
     await expect(alert).toContainText('Invalid Coupon Code');
-    await expect(couponField).toHaveValue('');
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
+    // The field is out of reach while the alert is up; once it is gone, it is empty.
+    await expect(couponField).toHaveValue('');
     await expect(coupon).toHaveCount(1);
 
     // Clearing asks first; then every line goes and the empty cart shows.

@@ -430,6 +430,10 @@ describe('SingleProductContent', () => {
       expect(element.querySelector('.banner-picture')!.getAttribute('src')).toBe(
         'https://pictures.test/m.svg',
       );
+      // The picture names the card, its only content.
+      expect(element.querySelector('.banner-picture')!.getAttribute('alt')).toBe(
+        'Promotion details',
+      );
     });
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { faultHook, type FaultRule } from './faults.ts';
+import { compressAnswers } from './http/compression.ts';
 import { badRequest, errorBody, PlatformError } from './http/errors.ts';
 import { TEXT } from './http/schema-parts.ts';
 import { compileValidator, schemaErrorFormatter, strictRequests } from './http/validation.ts';
@@ -126,6 +127,7 @@ async function buildApi(state: DemoState, logger: boolean): Promise<FastifyInsta
     },
   });
   answerErrors(app);
+  compressAnswers(app);
   app.setValidatorCompiler(compileValidator);
 
   await app.register(cors, {

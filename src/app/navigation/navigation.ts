@@ -39,9 +39,20 @@ export class UnknownRouteError extends Error {
 export class Navigation {
   private readonly router = inject(Router);
   private table?: Map<string, NamedRoute>;
+  /** The addresses of the routes named without parameters: templates ask for them at every check. */
+  private readonly plainHrefs = new Map<string, string>();
 
   /** The address of a named route with its parameters; throws for an unknown name. */
   href(name: string, params: Params = {}): string {
+    const plain = Object.keys(params).length === 0;
+    const known = plain ? this.plainHrefs.get(name) : undefined;
+    if (known !== undefined) return known;
+    const address = this.address(name, params);
+    if (plain) this.plainHrefs.set(name, address);
+    return address;
+  }
+
+  private address(name: string, params: Params): string {
     const route = this.named(name);
     if (!route) throw new UnknownRouteError(name);
     const query: Params = {};

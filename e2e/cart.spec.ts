@@ -71,6 +71,68 @@ async function openCart(page: Page, lines: number) {
 /** A single item's row: its line key is the product id and "0" (not by the case). */
 const rowOf = (page: Page, id: number): Locator => page.locator(`cart-ctrl #cart_line_${id}0`);
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const bottom = (box: Box) => box.y + box.height;
+
+/**
+ * The screen's layout: the header's cart button inside the header, with the count centred in the
+ * lower half its picture leaves free; each row below the one before it; the bottom bar resting on
+ * the list's lower edge, drawn over any row under it, and once the list is scrolled to its end,
+ * the last row wholly above the bar.
+ */
+async function expectCartLayout(page: Page) {
+  const header = (await page.locator('#header').boundingBox())!;
+  const button = (await page.locator('#my-cart').boundingBox())!;
+  expect(button.y).toBeGreaterThanOrEqual(header.y);
+  expect(bottom(button)).toBeLessThanOrEqual(bottom(header));
+  const picture = (await page.locator('#my-cart img').boundingBox())!;
+  const count = (await page.locator('#my-cart .cart-count').boundingBox())!;
+  expect(count.y, 'the count sits under the cut picture').toBeGreaterThanOrEqual(
+    picture.y + picture.height / 2 - 1,
+  );
+  expect(bottom(count)).toBeLessThanOrEqual(bottom(button));
+  const middle = (box: Box) => box.x + box.width / 2;
+  expect(Math.abs(middle(count) - middle(picture)), 'the count under the disc').toBeLessThan(3);
+
+  const boxes = await page
+    .locator('cart-ctrl .line-rows > li')
+    .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as Box));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].y, `row ${i + 1} starts below row ${i}`).toBeGreaterThanOrEqual(
+      bottom(boxes[i - 1]),
+    );
+  }
+  const checkout = page.locator('cart-ctrl .checkout-button');
+  const onTop = await checkout.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && element.contains(hit);
+  });
+  expect(onTop, 'the checkout button is drawn over the rows').toBe(true);
+  const listBox = (await page.locator('cart-ctrl .cart-content').boundingBox())!;
+  const bar = (await page.locator('cart-ctrl .cart-bottom-bar').boundingBox())!;
+  expect(
+    Math.abs(bottom(bar) - bottom(listBox)),
+    "the bar rests on the list's lower edge",
+  ).toBeLessThan(1);
+
+  await page
+    .locator('cart-ctrl .cart-content')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const last = page.locator('cart-ctrl .line-rows > li').last();
+  await expect(async () => {
+    const row = (await last.boundingBox())!;
+    const barAtEnd = (await page.locator('cart-ctrl .cart-bottom-bar').boundingBox())!;
+    expect(bottom(row), 'the last row ends above the bar').toBeLessThanOrEqual(barAtEnd.y);
+  }).toPass();
+  await page.locator('cart-ctrl .cart-content').evaluate((list) => list.scrollTo(0, 0));
+}
+
 test.describe('the cart screen', () => {
   test.beforeEach(async ({ platform }) => {
     await demo(platform, '__demo/carts', { method: 'DELETE' });
@@ -92,6 +154,7 @@ test.describe('the cart screen', () => {
     await expectAccessible(page);
     await expect(page.locator('cart-ctrl .cart-count')).toHaveText('3');
     await page.screenshot({ path: test.info().outputPath('cart-en.png') });
+    await expectCartLayout(page);
 
     // A weight typed into the cart row of a product sold by the pound, a quarter at a time.
     const [galaId, unitId] = ids;
@@ -178,5 +241,6 @@ test.describe('the cart screen', () => {
     await expect(page.locator('cart-ctrl .checkout-button')).toBeEnabled();
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('cart-he.png') });
+    await expectCartLayout(page);
   });
 });

@@ -127,6 +127,9 @@ export type RowAction = (() => unknown) | null | undefined;
       position: relative;
       overflow: hidden;
       touch-action: pan-y;
+      /* The content's z-index lifts it over the buttons inside the row only, never over what
+         the page draws after the row (a sticky bar, say). */
+      isolation: isolate;
     }
     .swipe-action {
       position: absolute;

@@ -59,6 +59,9 @@ async function loggedInWithCart(page: Page, platform: Platform): Promise<void> {
 async function openCheckout(page: Page, platform: Platform): Promise<void> {
   await page.goto(new URL('cart/checkout', platform.appUrl).href);
   await expect(page.locator('checkout-before-ctrl')).toBeVisible();
+  // The checkout takes the cart screen's place: its own content is hidden meanwhile.
+  await expect(page.locator('#checkout_view')).toHaveClass(/in-checkout/);
+  await expect(page.locator('cart-ctrl .cart-content')).toBeHidden();
 }
 
 /** The retailer's notice shows each time the process opens; the first step follows its OK. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { VnDeliveryTimesService } from '../../shared/delivery/vn-delivery-times-service';
+import { CartScreenState } from '../cart/cart-screen-state';
 import { Util } from '../helpers/util';
 import { Navigation } from '../navigation/navigation';
 import { Config } from '../settings/config';
@@ -33,6 +34,14 @@ export class CheckoutCtrl implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly config = inject(Config);
   private readonly outer = inject(CheckoutOuter);
+
+  constructor() {
+    // The cart screen shows the checkout region instead of its own content; it clears the flag
+    // when the user leaves the checkout. The outlet may create this screen in the middle of the
+    // cart screen's check, so the flag changes just after it (the next check shows it).
+    const cartScreen = inject(CartScreenState, { optional: true });
+    if (cartScreen) void Promise.resolve().then(() => (cartScreen.showCheckoutView = true));
+  }
 
   ngOnInit(): void {
     void this.start();

@@ -16,37 +16,47 @@ import { CheckoutOuter } from '../checkout-frame';
   imports: [EditOrderCtrl, TranslatePipe],
   template: `
     <section class="checkout-finish" aria-labelledby="checkout_finish_title">
-      @if (outer.isPickAndGo) {
-        <img class="finish-logo" [src]="images.PICK_AND_GO_ICON" alt="Pick & Go" />
-      } @else if (scope.retailerLogo) {
-        <img class="finish-logo" [src]="scope.retailerLogo" [alt]="retailer?.title ?? ''" />
-      }
-      <h1 id="checkout_finish_title" class="finish-title">
-        {{ user?.firstName }}, {{ 'thank you for' | translate
-        }}{{ outer.isPickAndGo ? ' ' + ('using' | translate) : '' }}<br />{{ secondLine() }}
-      </h1>
-      <button type="button" class="home-button" (click)="goToHome($event)">
-        {{ 'Home page' | translate }}
-      </button>
-      <p class="order-id">
-        {{ 'Order Id' | translate }}: <span id="finish_order_id">{{ orderId }}</span>
-      </p>
-      @if (!outer.isPickAndGo) {
-        <p class="forgot-something">
-          <img [src]="images.CHECKOUT_FORGOT_SOMETHING_ICON" alt="" />
-          {{ 'Forgot' | translate }}<br />{{ 'something' | translate }}?
+      <div class="finish-card">
+        @if (outer.isPickAndGo) {
+          <img class="finish-logo" [src]="images.PICK_AND_GO_ICON" alt="Pick & Go" />
+        } @else if (scope.retailerLogo) {
+          <img class="finish-logo" [src]="scope.retailerLogo" [alt]="retailer?.title ?? ''" />
+        }
+        <h1 id="checkout_finish_title" class="finish-title">
+          {{ user?.firstName }}, {{ 'thank you for' | translate
+          }}{{ outer.isPickAndGo ? ' ' + ('using' | translate) : '' }}<br />{{ secondLine() }}
+        </h1>
+        <p class="order-id">
+          {{ 'Order Id' | translate }}: <span id="finish_order_id">{{ orderId }}</span>
         </p>
-        <div class="finish-edit-order" editOrderCtrl #editCtrl="editOrderCtrl">
-          <button
-            type="button"
-            id="finish_edit_order"
-            class="edit-order-button"
-            (click)="editCtrl.editOrder($event)"
-          >
-            {{ 'Edit order' | translate }}
-          </button>
-        </div>
-      }
+        @if (!outer.isPickAndGo) {
+          <div class="finish-edit-order" editOrderCtrl #editCtrl="editOrderCtrl">
+            <p class="forgot-something">
+              <img
+                class="forgot-something-picture"
+                [src]="images.CHECKOUT_FORGOT_SOMETHING_ICON"
+                alt=""
+                width="96"
+                height="96"
+              />
+              <span class="forgot-something-text"
+                >{{ 'Forgot' | translate }} {{ 'something' | translate }}?</span
+              >
+            </p>
+            <button
+              type="button"
+              id="finish_edit_order"
+              class="edit-order-button"
+              (click)="editCtrl.editOrder($event)"
+            >
+              {{ 'Edit order' | translate }}
+            </button>
+          </div>
+        }
+        <button type="button" class="home-button" (click)="goToHome($event)">
+          {{ 'Home page' | translate }}
+        </button>
+      </div>
     </section>
   `,
   styleUrl: '../checkout.scss',

@@ -17,7 +17,58 @@ import { CHECKOUT_ROUTES } from '../checkout-types';
   selector: 'checkout-view-indicator',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
+  // Every step is one 28 px circle: the number in an outline, the shown step filled, a passed
+  // step its check mark in the same circle; a separator is a short line between them.
   styles: `
+    :host {
+      display: flex;
+      align-items: center;
+    }
+    :host(.separator) {
+      inline-size: 16px;
+      block-size: 2px;
+      border-radius: 1px;
+      background: currentColor;
+      opacity: 0.6;
+    }
+    :host(.separator.passed) {
+      opacity: 1;
+    }
+    .indicator-button {
+      box-sizing: border-box;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      inline-size: 28px;
+      block-size: 28px;
+      padding: 0;
+      border: 2px solid currentColor;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 0.875rem;
+      font-weight: 600;
+      line-height: 1;
+      cursor: pointer;
+    }
+    :host(.active) .indicator-button {
+      background: #fff;
+      border-color: #fff;
+      color: var(--vn-main-color, #2e7d32);
+    }
+    :host(.passed) .indicator-button {
+      border: 0;
+    }
+    .indicator-button img {
+      display: block;
+      inline-size: 28px;
+      block-size: 28px;
+    }
+    .indicator-button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
+    }
     .visually-hidden {
       position: absolute;
       inline-size: 1px;

@@ -207,7 +207,7 @@ export class CheckoutTimesCtrl {
 
   protected slotLabel(slot: DeliveryTimeSlot): string {
     if (slot.type !== 2) {
-      return clockText(slot.from, this.isUs()) + '-' + clockText(slot.to, this.isUs());
+      return clockText(slot.from, this.isUs()) + ' - ' + clockText(slot.to, this.isUs());
     }
     const key = expressLengthKey(slot.timeRange, this.frame.isDelivery);
     const length = key

@@ -99,12 +99,17 @@ test.describe('checkout', () => {
   test.afterEach(async ({ platform }) => {
     await demo(platform, '__demo/retailer', { method: 'DELETE' });
     await demo(platform, '__demo/faults', { method: 'DELETE' });
+    // A placed or reopened order and the user's carts would meet the next journey of this worker.
+    await demo(platform, '__demo/orders', { method: 'DELETE' });
+    await demo(platform, '__demo/carts', { method: 'DELETE' });
   });
 
   test('a delivery goes through address, slot and summary to the finish screen', async ({
     page,
     platform,
   }) => {
+    // Four steps, the order placed, then reopened for editing.
+    test.slow();
     await loggedInWithCart(page, platform);
     await openCheckout(page, platform);
     await expectAccessible(page);

@@ -228,6 +228,11 @@ export class CheckoutFrame {
     return this.currentView !== undefined && this.currentView === this.steps.indexOf(last);
   }
 
+  /** Whether the cart's last save has succeeded: the footer's action waits for it. */
+  get cartSaved(): boolean {
+    return this.cart.sendingSucceeded;
+  }
+
   /** The footer's action. */
   forward(skipWarning = false): void {
     if (!this.cart.sendingSucceeded) return;

@@ -94,14 +94,15 @@ const forward = (page: Page) => page.locator('#checkout_forward');
 
 test.describe('checkout', () => {
   test.beforeEach(async ({ platform }) => {
+    // An order placed or reopened, and carts left, by an earlier journey of this worker; reset
+    // before the page opens, so no open page meets a cart that is gone.
+    await demo(platform, '__demo/orders', { method: 'DELETE' });
+    await demo(platform, '__demo/carts', { method: 'DELETE' });
     await overrideRetailer(platform, { settings: { minimumOrderPrice: '0' } });
   });
   test.afterEach(async ({ platform }) => {
     await demo(platform, '__demo/retailer', { method: 'DELETE' });
     await demo(platform, '__demo/faults', { method: 'DELETE' });
-    // A placed or reopened order and the user's carts would meet the next journey of this worker.
-    await demo(platform, '__demo/orders', { method: 'DELETE' });
-    await demo(platform, '__demo/carts', { method: 'DELETE' });
   });
 
   test('a delivery goes through address, slot and summary to the finish screen', async ({

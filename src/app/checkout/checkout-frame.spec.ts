@@ -64,6 +64,7 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
     removeLine: vi.fn(),
     addLine: vi.fn((_line: unknown) => Promise.resolve({})),
     clear: vi.fn(() => calls.push('clear')),
+    save: vi.fn(() => (calls.push('cart saved'), Promise.resolve({}))),
   };
   const api = {
     request: vi.fn((_options: { url: string }) => Promise.resolve({ id: 700001 } as unknown)),
@@ -177,7 +178,8 @@ describe('placing the order', () => {
     expect(api.request.mock.calls[1][0]).toMatchObject({
       data: { address: { text1: 'Main 12 B' }, blockAnalytics: true },
     });
-    expect(calls.slice(0, 5)).toEqual([
+    expect(calls.slice(0, 6)).toEqual([
+      'cart saved',
       'emit checkout',
       'user settings',
       'clear',
@@ -188,8 +190,21 @@ describe('placing the order', () => {
     expect(frame.checkoutInProgress).toBe(false);
     await flush();
     // The area bookkeeping after the finish screen, the chosen flag set last.
-    expect(calls.slice(5)).toEqual(['setBranchAreaName', 'setBranchAreaId', 'setIsChosenArea']);
+    expect(calls.slice(6)).toEqual(['setBranchAreaName', 'setBranchAreaId', 'setIsChosenArea']);
     expect(config.setLocalStorageItem).toHaveBeenCalledWith(TYPED_AREA_TEXT_KEY, 'Springfield');
+  });
+
+  it('sends the cart before the order, and no order when the cart cannot be saved', async () => {
+    const { frame, api, cart } = setUp();
+    readyToPlace(frame);
+    cart.save.mockImplementationOnce(() => {
+      expect(api.request).not.toHaveBeenCalled();
+      return Promise.reject(new Error('offline'));
+    });
+    await frame.submitOrder();
+    expect(api.request).not.toHaveBeenCalled();
+    expect(cart.clear).not.toHaveBeenCalled();
+    expect(frame.checkoutInProgress).toBe(false);
   });
 
   it('a failed request keeps the cart and the records and frees the button', async () => {
@@ -202,7 +217,7 @@ describe('placing the order', () => {
     await frame.submitOrder();
     expect(cart.clear).not.toHaveBeenCalled();
     expect(config.checkoutData).toBe(kept);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['cart saved']);
     expect(frame.checkoutInProgress).toBe(false);
   });
 

@@ -421,6 +421,9 @@ export class CheckoutFrame {
         }
         request.barcode = this.outer.barcode;
       }
+      // The order is made of the server cart: a change still on its way goes there first, and
+      // no save of this cart is left to arrive after the order has closed it.
+      await this.cart.save();
       await this.api.request({ method: 'PATCH', url: USER_PATH, data: update });
       const order = await this.api.request<PlacedOrder>({
         method: 'POST',

@@ -8,7 +8,7 @@ import { AppScope } from '../scope/app-scope';
 import { Config } from '../settings/config';
 import { EDIT_ORDER_STATUSES } from '../settings/enumerations';
 import { ORDER_DIALOGS } from './order-dialogs';
-import type { Order, OrderLine, OrderUpdateResult } from './order-records';
+import type { Order, OrderLine } from './order-records';
 import { ORDER_TEXTS, Orders, enc, hasValue } from './orders';
 import {
   UPDATE_ORDER_TITLE_ID,
@@ -53,26 +53,6 @@ export class OrderFlows {
     this.orders.orderInEdit = order;
     this.scope.emit('orderEdit', order);
     return order;
-  }
-
-  async updateOrderInEdit(): Promise<OrderUpdateResult> {
-    const inEdit = this.orders.orderInEdit;
-    if (!inEdit) throw new Error('No order in edit');
-    const order = await this.orders.getOrderDetails(inEdit.id, { fireAndForgot: true });
-    if (!this.util.isOrderInStatuses(order, EDIT_ORDER_STATUSES.RECEIVED)) {
-      return { updated: false, order };
-    }
-    // A change made within the save delay is sent before the order takes the cart.
-    await this.cart.save();
-    await this.api.request({
-      method: 'POST',
-      url: '/v2/retailers/:rid/branches/:bid/users/:uid/_checkoutUpdate',
-      data: { newCartId: this.cart.serverCartId, orderId: inEdit.id },
-    });
-    // Cleared first, so the new cart's answer finds no edit to react to.
-    this.orders.orderInEdit = null;
-    this.cart.clear(true);
-    return { updated: true };
   }
 
   async refillCart(order: Order): Promise<void> {

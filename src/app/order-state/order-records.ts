@@ -43,9 +43,6 @@ export interface Order {
   [field: string]: unknown;
 }
 
-/** What the cart screen's update gives: sent, or the fresh order that can no longer change. */
-export type OrderUpdateResult = { updated: true } | { updated: false; order: Order };
-
 /** An order record with an id, else null: an empty answer (null, "", {}) is no order. */
 export function orderOrNull(answer: unknown): Order | null {
   if (!answer || typeof answer !== 'object') return null;

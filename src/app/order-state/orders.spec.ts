@@ -314,41 +314,6 @@ describe('Orders', () => {
     expect(cart.calls).toEqual(['clear()', 'addLines(2)']);
   });
 
-  describe('updateOrderInEdit', () => {
-    it('sends the last change, then the update, then starts a new cart', async () => {
-      const { http, orders, cart } = setup();
-      orders.orderInEdit = received(5);
-      const done = orders.updateOrderInEdit();
-      const details = await next(http);
-      expect(details.sent.path).toBe('v2/retailers/1125/branches/11/users/7/orders/5');
-      expect(cart.calls).toEqual([]);
-      details.request.flush(received(5));
-      const update = await next(http);
-      expect(cart.calls).toEqual(['save']);
-      expect(update.sent).toMatchObject({
-        method: 'POST',
-        path: 'v2/retailers/1125/branches/11/users/7/_checkoutUpdate',
-        body: { newCartId: 77, orderId: 5 },
-      });
-      update.request.flush({});
-      await expect(done).resolves.toEqual({ updated: true });
-      expect(orders.orderInEdit).toBeNull();
-      expect(cart.calls).toEqual(['save', 'clear(true)']);
-    });
-
-    it('hands back an order that has moved on, sending nothing', async () => {
-      const { http, orders, cart } = setup();
-      orders.orderInEdit = received(5);
-      const done = orders.updateOrderInEdit();
-      const moved = received(5, { statusId: 1, aisleStatuses: [{ status: 6 }] });
-      (await next(http)).request.flush(moved);
-      await expect(done).resolves.toEqual({ updated: false, order: moved });
-      expect(cart.calls).toEqual([]);
-      expect(orders.orderInEdit).toEqual(received(5));
-      http.verify();
-    });
-  });
-
   it('goes home after a cancellation even once the cart screen is gone', async () => {
     vi.useFakeTimers();
     const { orders, scope, router } = setup();

@@ -9,7 +9,7 @@ import { Navigation } from '../navigation/navigation';
 import { AppScope } from '../scope/app-scope';
 import { User } from '../session/user';
 import type { OrderFlows } from './order-flows';
-import { type Order, type OrderUpdateResult, orderOrNull } from './order-records';
+import { type Order, orderOrNull } from './order-records';
 
 declare module '../scope/app-scope' {
   interface AppScope {
@@ -151,16 +151,6 @@ export class Orders {
       method: 'PATCH',
       url: `/retailers/:rid/users/:uid/orders/${enc(id!)}/cancelEdit/${enc(cart ?? '')}`,
     });
-  }
-
-  /**
-   * The cart screen's "Update Order": the order in edit is read again; while it is still received
-   * the cart's last change is sent, then the order takes the cart's lines, the edit ends and the
-   * cart starts afresh. An order that has moved on comes back for the cart screen's dialog. A
-   * failed request rejects and changes nothing.
-   */
-  async updateOrderInEdit(): Promise<OrderUpdateResult> {
-    return (await this.flows()).updateOrderInEdit();
   }
 
   /**

@@ -41,11 +41,9 @@ import { AppScope } from '../../app/scope/app-scope';
           }
         </ul>
         @if (orders.orderInEdit) {
-          <button type="button" class="update-order" (click)="update()">Update Order</button>
           <button type="button" class="cancel-update" (click)="cancel()">Cancel Update</button>
         }
         <button type="button" class="send-cart" (click)="send()">Send the cart</button>
-        <p class="status" role="status">{{ status }}</p>
       </section>
     </main>
   `,
@@ -54,7 +52,6 @@ export class OrderEditingPage {
   protected readonly orders = inject(Orders);
   protected readonly cart = inject(Cart);
   protected readonly scope = inject(AppScope);
-  protected status = '';
 
   protected get lines(): CartLineRecord[] {
     return this.cart.getLines().filter((line) => !line.removed);
@@ -62,15 +59,6 @@ export class OrderEditingPage {
 
   protected send(): void {
     void this.cart.save().catch(() => undefined);
-  }
-
-  protected async update(): Promise<void> {
-    try {
-      const result = await this.orders.updateOrderInEdit();
-      this.status = result.updated ? 'Order updated' : 'The order can no longer change';
-    } catch {
-      this.status = 'The update failed';
-    }
   }
 
   protected async cancel(): Promise<void> {

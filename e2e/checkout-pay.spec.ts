@@ -278,6 +278,7 @@ test.describe('checkout payment', () => {
       await loggedInWithCart(page, platform);
       await startCheckout(page, platform, /Pickup/);
       await expect(page).toHaveURL(/\/pickup\/address$/);
+      await expect(page.locator('#friendly_name')).toHaveValue('Dana Demo');
       await page.locator('#phone_number').fill('555-010-0199');
       await forward(page).click();
       await expect(page).toHaveURL(/\/pickup\/times$/);

@@ -120,6 +120,8 @@ test.describe('checkout', () => {
     // The address step: the name is prefilled, the rest is typed; city and street come from
     // the suggestions.
     await expect(page).toHaveURL(/\/cart\/checkout\/delivery\/address$/);
+    // The name comes from the user's settings; until it does, the name is the field to fill.
+    await expect(page.locator('#friendly_name')).toHaveValue('Dana Demo');
     await forward(page).click();
     await expect(page.locator('#phone_number')).toBeFocused();
     await expect(page.getByText('Please enter a mobile phone')).toBeVisible();
@@ -195,6 +197,7 @@ test.describe('checkout', () => {
     await page.mouse.click(5, 5);
     await expect(area).toHaveCount(0);
     await expect(page).toHaveURL(/\/cart\/checkout\/pickup\/address$/);
+    await expect(page.locator('#friendly_name')).toHaveValue('Dana Demo');
     await page.locator('#phone_number').fill('555-010-0199');
     await expectAccessible(page);
     await forward(page).click();

@@ -134,6 +134,11 @@ export class Cart {
     return this.engine.sendingSucceeded;
   }
 
+  /** A save is waiting for its timer or its answer. */
+  get savePending(): boolean {
+    return this.engine.savePending;
+  }
+
   get saleDate(): unknown {
     return this.engine.saleDate;
   }

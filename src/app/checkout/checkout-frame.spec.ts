@@ -12,6 +12,7 @@ import { Navigation } from '../navigation/navigation';
 import { AppScope } from '../scope/app-scope';
 import { User } from '../session/user';
 import { Config } from '../settings/config';
+import { PAYMENT_METHODS } from '../settings/enumerations';
 import { Retailer } from '../settings/retailer';
 import { Translate } from '../texts/translate';
 import {
@@ -58,6 +59,7 @@ function setUp(options: { retailer?: Record<string, unknown> } = {}) {
   };
   const cart = {
     sendingSucceeded: true,
+    savePending: false,
     serverCartId: 50001,
     lines,
     total: {},
@@ -167,7 +169,7 @@ function readyToPlace(frame: CheckoutFrame): void {
 
 describe('placing the order', () => {
   it('updates the user, then checks out, then runs the success turn in its order', async () => {
-    const { frame, calls, api, config } = setUp();
+    const { frame, calls, api, config, cart } = setUp();
     readyToPlace(frame);
     frame.deliveryAreaMethod = 2;
     await frame.submitOrder();
@@ -178,6 +180,13 @@ describe('placing the order', () => {
     expect(api.request.mock.calls[1][0]).toMatchObject({
       data: { address: { text1: 'Main 12 B' }, blockAnalytics: true },
     });
+    // The last save keeps the cart priced for the chosen method.
+    expect(cart.save).toHaveBeenCalledWith(
+      false,
+      undefined,
+      undefined,
+      PAYMENT_METHODS.BY_STRING.CallCustomer,
+    );
     expect(calls.slice(0, 6)).toEqual([
       'cart saved',
       'emit checkout',
@@ -312,6 +321,20 @@ describe('forward', () => {
     expect(submit).toHaveBeenCalledTimes(outcome === 'submit' ? 1 : 0);
     expect(nextView).toHaveBeenCalledTimes(outcome === 'next' ? 1 : 0);
   });
+
+  it.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])(
+    'with the last send succeeded %s and a save waiting %s, the cart counts as saved: %s',
+    (succeeded, pending, saved) => {
+      const { frame, cart } = setUp();
+      cart.sendingSucceeded = succeeded;
+      cart.savePending = pending;
+      expect(frame.cartSaved).toBe(saved);
+    },
+  );
 
   it('warns on the payment step when the club discounts would be lost', async () => {
     const { frame, navigation, mDesign } = setUp();

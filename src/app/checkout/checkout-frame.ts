@@ -229,8 +229,13 @@ export class CheckoutFrame {
   }
 
   /** Whether the cart's last save has succeeded: the footer's action waits for it. */
+  /**
+   * The cart as the server holds it: the last send succeeded and no save waits. A save still on
+   * its timer (the summary prices the cart for the payment method) would otherwise land after
+   * the next step opened, and the card page would load again under the customer's typing.
+   */
   get cartSaved(): boolean {
-    return this.cart.sendingSucceeded;
+    return this.cart.sendingSucceeded && !this.cart.savePending;
   }
 
   /** The footer's action. */
@@ -422,8 +427,15 @@ export class CheckoutFrame {
         request.barcode = this.outer.barcode;
       }
       // The order is made of the server cart: a change still on its way goes there first, and
-      // no save of this cart is left to arrive after the order has closed it.
-      await this.cart.save();
+      // no save of this cart is left to arrive after the order has closed it. The save prices
+      // the cart for the chosen method, as the summary's did.
+      const method = payment.paymentMethod as keyof typeof PAYMENT_METHODS.BY_STRING | undefined;
+      await this.cart.save(
+        false,
+        undefined,
+        undefined,
+        method && PAYMENT_METHODS.BY_STRING[method],
+      );
       await this.api.request({ method: 'PATCH', url: USER_PATH, data: update });
       const order = await this.api.request<PlacedOrder>({
         method: 'POST',

@@ -290,7 +290,10 @@ describe('server cart synchronisation', () => {
 
     it('queues one send behind the one in flight, however many changes come meanwhile', async () => {
       const { cart, sent, reply, none } = await ready();
+      expect(cart.savePending).toBe(false);
       const line = await cart.addLine(input(cartProduct(1)));
+      // Pending on the timer, in flight, queued, until the last answer.
+      expect(cart.savePending).toBe(true);
       await vi.advanceTimersByTimeAsync(500);
       const first = await sent();
       for (let i = 0; i < 5; i++) {
@@ -300,6 +303,7 @@ describe('server cart synchronisation', () => {
       }
       none();
       await reply(first, answer([serverLine(1, 1)]));
+      expect(cart.savePending).toBe(true);
       // Changed since the send started: the local quantity stands.
       expect(line.quantity).toBe(6);
       const second = await sent();
@@ -307,6 +311,7 @@ describe('server cart synchronisation', () => {
         expect.objectContaining({ retailerProductId: 1, quantity: 6 }),
       ]);
       await reply(second, answer([serverLine(1, 6)]));
+      expect(cart.savePending).toBe(false);
       await vi.advanceTimersByTimeAsync(5000);
       none();
     });

@@ -136,6 +136,11 @@ export class VnCartService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private cartResets = 0;
 
+  /** true from a save's call until its send is answered: a timer, a send or a queued send. */
+  get savePending(): boolean {
+    return this.saveTimer !== undefined || this.sending || this.queued !== null;
+  }
+
   constructor() {
     const initCart = this.provider.initCart;
     if (typeof initCart === 'function') {

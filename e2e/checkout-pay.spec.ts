@@ -228,6 +228,18 @@ test.describe('checkout payment', () => {
     await expect(page.locator('#cvv_input')).toBeFocused();
     await expect(step.getByText('Enter CVV')).toBeVisible();
     await expectAccessible(page);
+    // The "?" beside the field explains the CVV with a picture of a card's back.
+    await step.getByRole('button', { name: 'CVV' }).click();
+    const help = step.getByRole('dialog', { name: 'CVV' });
+    await expect(help).toContainText('printed on the signature panel on the back of the card');
+    await expect
+      .poll(() =>
+        help.locator('img.card-back').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectAccessible(page);
+    await help.getByRole('button', { name: 'close' }).click();
+    await expect(help).toHaveCount(0);
     await page.locator('#cvv_input').fill('123');
     await forward(page).click();
 

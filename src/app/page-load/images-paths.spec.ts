@@ -26,7 +26,7 @@ describe('buildImagesPaths', () => {
     const local = buildImagesPaths('file:///index.html', REMOTE);
     const remote = buildImagesPaths('https://shop.example/', REMOTE);
     expect(Object.keys(remote)).toEqual(Object.keys(local));
-    expect(Object.keys(local)).toHaveLength(86);
+    expect(Object.keys(local)).toHaveLength(87);
     for (const [key, path] of Object.entries(local)) {
       expect(path, key).toMatch(/^images\/(posters|labels|icons|icons\/checkout)\/[^/]+$/);
       expect(remote[key as keyof typeof remote], key).toBe(REMOTE + path);

@@ -37,6 +37,7 @@ const RELATIVE_PATHS = {
   CHECKOUT_QUESTION_MARK_ICON: CHECKOUT_ICONS + 'question-mark.png',
   CHECKOUT_CREDIT_CARD_ICON: CHECKOUT_ICONS + 'credit-card-icon.png',
   CHECKOUT_CHOSEN_CREDIT_CARD_ICON: CHECKOUT_ICONS + 'chosen-credit-card-icon.png',
+  CHECKOUT_CARD_BACK_ICON: CHECKOUT_ICONS + 'card-back.svg',
   TRANSPARENT_V_ICON: CHECKOUT_ICONS + 'transparent-v-icon.png',
 
   RECIPE_ICON: ICONS + 'icon-recipe.png',

@@ -62,15 +62,20 @@ export function categoryIcon(name: string, colour: string, selected: boolean): s
   );
 }
 
-/** A wide picture with a title: banners and the retailer's flyer. */
+/** A font size at which `text` fits `width` (bold sans glyphs average about 0.6 em). */
+function fittedSize(text: string, width: number, largest: number): number {
+  return Math.min(largest, Math.floor(width / (0.6 * Math.max(1, [...text].length))));
+}
+
+/** A wide picture with a title, in the 5:2 frame the home page shows: banners and the flyer. */
 export function banner(title: string, colour: string): string {
   return svg(
-    1200,
+    1000,
     400,
-    `<rect width="1200" height="400" fill="${colour}"/>` +
-      `<circle cx="1040" cy="90" r="220" fill="#fff" opacity="0.15"/>` +
-      `<text x="80" y="230" font-size="84" font-weight="700" fill="#fff" ${FONT}>` +
-      `${escapeXml(title)}</text>`,
+    `<rect width="1000" height="400" fill="${colour}"/>` +
+      `<circle cx="860" cy="90" r="200" fill="#fff" opacity="0.15"/>` +
+      `<text x="70" y="225" font-size="${fittedSize(title, 860, 84)}" font-weight="700" ` +
+      `fill="#fff" ${FONT}>${escapeXml(title)}</text>`,
   );
 }
 
@@ -93,8 +98,8 @@ export function logo(name: string): string {
     `<circle cx="60" cy="60" r="48" fill="#5a9e3a"/>` +
       `<text x="60" y="80" text-anchor="middle" font-size="56" font-weight="700" fill="#fff" ${FONT}>` +
       `${initialOf(name)}</text>` +
-      `<text x="128" y="78" font-size="48" font-weight="700" fill="#2f4f1f" ${FONT}>` +
-      `${escapeXml(name)}</text>`,
+      `<text x="128" y="78" font-size="${fittedSize(name, 340, 48)}" font-weight="700" ` +
+      `fill="#2f4f1f" ${FONT}>${escapeXml(name)}</text>`,
   );
 }
 

@@ -97,9 +97,22 @@ test.describe('the login dialog', () => {
     page,
     platform,
   }) => {
+    // The login address's own page shows only for a moment before home takes over: a watch
+    // set up before the page loads records its text.
+    await page.addInitScript(() => {
+      const record = window as unknown as { redirectingText?: string };
+      new MutationObserver(() => {
+        const text = document.querySelector('.login-redirecting')?.textContent?.trim();
+        if (text) record.redirectingText ??= text;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await openApp(page, platform, '/login-or-register?retState=app.loyaltyClub&branchId=11');
-    await expect(page.getByText('Redirecting...')).toBeVisible();
     await expect(loginDialog(page)).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { redirectingText?: string }).redirectingText,
+      ),
+    ).toBe('Redirecting...');
     await expect(page).toHaveURL(
       /\/\?branchId=11&loginOrRegister=1&loginDialogRetState=app\.loyaltyClub$/,
     );

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   NgZone,
+  afterEveryRender,
   computed,
   inject,
   signal,
@@ -160,6 +161,7 @@ export class HomeCtrl {
       .getTree()
       .catch(() => undefined);
     this.scrolledUp = true;
+    afterEveryRender({ read: () => this.scrollable.set(this.hasScroll()) });
     let closed = false;
     this.retailerService.getRetailerSettings().then(
       (settings) => {
@@ -191,6 +193,12 @@ export class HomeCtrl {
       this.headerState.hasNoScroll.set(false);
     });
   }
+
+  /**
+   * Whether the main area overflows, read after each render: the layout is only known once the
+   * screen's content is drawn, so the check never runs inside the change detection itself.
+   */
+  protected readonly scrollable = signal(false);
 
   /** The main area has more to show than it has room for. */
   hasScroll(): boolean {

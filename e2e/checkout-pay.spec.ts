@@ -250,6 +250,36 @@ test.describe('checkout payment', () => {
     await expectAccessible(page);
   });
 
+  test('a saved card pays in as many instalments as its branch allows', async ({
+    page,
+    platform,
+  }) => {
+    // The delivery branch allows three payments.
+    const configuration = (await (
+      await fetch(new URL('retailers/1125/configuration?appId=3', platform.apiUrl))
+    ).json()) as { branches: { id: number; settings?: Record<string, unknown> }[] };
+    const branches = configuration.branches.map((branch) =>
+      branch.id === 11
+        ? { ...branch, settings: { ...branch.settings, paymentsNumber: 3 } }
+        : branch,
+    );
+    await overrideRetailer(platform, { branches });
+    await deliveryToPayment(page, platform);
+    const step = page.locator('checkout-payment-ctrl');
+    await expect(step.locator('.credit-card.chosen')).toContainText('4242');
+    const payments = step.getByLabel('Payments number');
+    await expect(payments.locator('option')).toHaveText(['1', '2', '3']);
+    await expect(payments).toHaveValue(/1/);
+    await payments.selectOption({ label: '3' });
+    await page.locator('#cvv_input').fill('321');
+    await expectAccessible(page);
+    await forward(page).click();
+
+    await expect(page).toHaveURL(/\/delivery\/summary$/);
+    const payment = await placeFromSummary(page);
+    expect(payment).toMatchObject({ methodId: 2, creditCardId: 41, cvv: '321', paymentsNumber: 3 });
+  });
+
   test('PayPal approves in its own window and the order goes with its token', async ({
     page,
     platform,
@@ -279,6 +309,38 @@ test.describe('checkout payment', () => {
     const payment = await placeFromSummary(page);
     expect(payment).toMatchObject({ methodId: 4 });
     expect(String(payment['token'])).toMatch(/^paypal-/);
+  });
+
+  test('the card wallet pays in its own window from the summary, which places the order', async ({
+    page,
+    platform,
+  }) => {
+    await overrideRetailer(platform, {
+      paymentMethods: [
+        { id: 2, name: 'CreditCard' },
+        { id: 6, name: 'ICreditMasterPass' },
+      ],
+    });
+    await deliveryToPayment(page, platform);
+    const step = page.locator('checkout-payment-ctrl');
+    await step.getByRole('radio', { name: 'MasterPass' }).click();
+    await expect(step.getByText('Pay with your MasterPass account')).toBeVisible();
+    await forward(page).click();
+
+    // On the summary the footer pays with the wallet; the wallet's answer places the order.
+    await expect(page).toHaveURL(/\/delivery\/summary$/);
+    await expect(forward(page)).toContainText('Pay With');
+    await expectAccessible(page);
+    const popup = page.waitForEvent('popup');
+    await forward(page).click();
+    const wallet = await popup;
+    await expect(wallet).toHaveURL(new RegExp(`^${new URL(platform.pagesUrl).origin}/wallet\\?`));
+    const placed = page.waitForRequest((request) => request.url().includes(CHECKOUT));
+    await wallet.getByRole('button', { name: 'Pay' }).click();
+    const payment = ((await placed).postDataJSON() as { payment: Record<string, unknown> }).payment;
+    expect(payment).toMatchObject({ methodId: 6 });
+    expect(String(payment['token'])).toMatch(/^wallet-/);
+    await expect(page).toHaveURL(/\/cart\/checkout\/finish\/\d+$/);
   });
 
   test.describe('with the one-time card page', () => {

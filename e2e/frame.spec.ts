@@ -101,8 +101,9 @@ test.describe('the start-up dialogs', () => {
     // A click beside it does not close it: a choice is needed.
     await page.mouse.click(5, 5);
     await expect(area).toBeVisible();
+    // Enter checks the typed text; the suggestions, once shown, would cover the Check button.
     await area.locator('#choose-area-text').fill('62704');
-    await area.getByRole('button', { name: 'Check' }).click();
+    await area.locator('#choose-area-text').press('Enter');
     await expect(area.locator('.area-card')).toBeVisible();
     await expectAccessible(page);
     await area.getByRole('button', { name: 'Continue Shopping' }).click();
@@ -134,7 +135,7 @@ test.describe('the area on the first cart addition', () => {
     await tile.locator('.add-button').tap();
     await expect(area).toBeVisible();
     await area.locator('#choose-area-text').fill('62701');
-    await area.getByRole('button', { name: 'Check' }).click();
+    await area.locator('#choose-area-text').press('Enter');
     await area.getByRole('button', { name: 'Continue Shopping' }).click();
     await expect(area).toBeHidden();
     // The first line of the cart brings the delivery-area notice, once.

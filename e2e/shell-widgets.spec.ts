@@ -375,12 +375,13 @@ test.describe('generic widgets', () => {
     const main = page.locator('#main');
     await main.evaluate((element) => element.scrollTo({ top: 600 }));
     await expect(count).toHaveText('Left the screen: 0');
-    await main.evaluate((element) => element.scrollTo({ top: 0 }));
+    // The card is off the screen now, before the finger moves: what the drag itself scrolls,
+    // and when, does not matter.
     const viewport = page.viewportSize()!;
     await touchDrag(
       page,
-      { x: viewport.width / 2, y: viewport.height * 0.8 },
-      { x: viewport.width / 2, y: viewport.height * 0.3 },
+      { x: viewport.width / 2, y: viewport.height * 0.6 },
+      { x: viewport.width / 2, y: viewport.height * 0.4 },
     );
     await expect(count).not.toHaveText('Left the screen: 0');
 

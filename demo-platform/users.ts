@@ -78,6 +78,11 @@ export class UserStore {
     return undefined;
   }
 
+  /** Every user, the demo user and those registered since the start. */
+  all(): DemoUser[] {
+    return [...this.#users.values()];
+  }
+
   byId(id: number): DemoUser | undefined {
     return this.#users.get(id);
   }

@@ -98,6 +98,8 @@ test.describe('checkout', () => {
     // before the page opens, so no open page meets a cart that is gone.
     await demo(platform, '__demo/orders', { method: 'DELETE' });
     await demo(platform, '__demo/carts', { method: 'DELETE' });
+    // An earlier order wrote the user's phone back; the address step starts without it here.
+    await demo(platform, '__demo/checkout-fields', { method: 'DELETE' });
     await overrideRetailer(platform, { settings: { minimumOrderPrice: '0' } });
   });
   test.afterEach(async ({ platform }) => {

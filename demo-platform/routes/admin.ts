@@ -2,11 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { FAULTS_BODY, type FaultRule } from '../faults.ts';
 import { NO_BODY } from '../http/schema-parts.ts';
 import type { RetailerOverrides } from '../state.ts';
+import { forgetCheckoutFields } from './checkout.ts';
 import type { RouteDeps } from './params.ts';
 
 /**
  * Controls for tests, outside the platform's paths and free of `appId`:
- * faults (POST one or a list, GET, DELETE all) and retailer-setting overrides.
+ * faults (POST one or a list, GET, DELETE all), retailer-setting overrides, and forgetting what
+ * orders wrote back to the users.
  */
 export const adminRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state }) => {
   app.get('/__demo/faults', async () => ({ faults: state.faults.list() }));
@@ -40,6 +42,11 @@ export const adminRoutes: FastifyPluginAsync<RouteDeps> = async (app, { state })
 
   app.delete('/__demo/retailer', noBody, async (_request, reply) => {
     state.resetRetailer();
+    return reply.code(204).send();
+  });
+
+  app.delete('/__demo/checkout-fields', noBody, async (_request, reply) => {
+    for (const user of state.users.all()) forgetCheckoutFields(user);
     return reply.code(204).send();
   });
 };

@@ -34,6 +34,11 @@ export function checkoutFieldsOf(user: DemoUser): CheckoutUserFields {
   return fields;
 }
 
+/** Forgets what the user's orders wrote back: phones, addresses, credit on file, PayPal. */
+export function forgetCheckoutFields(user: DemoUser): void {
+  fieldsByUser.delete(user);
+}
+
 /** A refusal of the checkout request: 400 with the platform's `error` text. */
 const refused = (error: string) => new PlatformError(400, error, { error });
 

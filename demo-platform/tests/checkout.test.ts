@@ -139,6 +139,20 @@ describe('the road to a placed order', () => {
     }>(`${user}?token=${token}&branchId=11`, { headers: { 'api-version': '2.0' } });
     assert.ok(settings.phones.some((p) => p.typeVal === 3));
     assert.equal(settings.addresses[0]!.city, 'Springfield');
+    // The tests' control forgets what the update wrote; the next update writes it again.
+    assert.equal((await demo.raw('__demo/checkout-fields', { method: 'DELETE' })).status, 204);
+    const forgotten = await demo.json<{ phones: { typeVal: number }[] }>(
+      `${user}?token=${token}&branchId=11`,
+      { headers: { 'api-version': '2.0' } },
+    );
+    assert.ok(!forgotten.phones.some((p) => p.typeVal === 3));
+    await demo.api(
+      `${user}?token=${token}`,
+      post(
+        { phones: { 3: { phoneNumber: '555-010-0199' } }, address },
+        { 'x-http-method-override': 'PATCH' },
+      ),
+    );
 
     const seeded = await demo.raw(
       '__demo/carts',

@@ -17,6 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
+  // A busy CI machine may take longer than the default 5 s to draw a screen; a failure still
+  // shows as one, only later.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],

@@ -76,7 +76,9 @@ test.describe('autocomplete', () => {
     await input.tap();
     await input.fill('');
     await input.pressSequentially('basil');
-    await page.locator('form.search .option .add-query').first().tap();
+    // The rows of the whole word, not those of a shorter text still on the screen.
+    const basil = page.locator('form.search').getByRole('option', { name: 'Basil', exact: true });
+    await basil.locator('.add-query').tap();
     await expect(input).toHaveValue('Basil');
     await expect(page.locator('.chosen')).toHaveText('search: Banana bread');
   });

@@ -49,6 +49,13 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await dialog.getByRole('button', { name: 'Sign In' }).click();
 }
 
+// A login merges the user's open cart on the server: an earlier journey of this worker may have
+// left one, which would ask to be merged first.
+test.beforeEach(async ({ platform }) => {
+  const response = await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+  expect(response.ok).toBe(true);
+});
+
 test.describe('the login dialog', () => {
   test.afterEach(async ({ platform }) => overrideRetailer(platform, null));
 

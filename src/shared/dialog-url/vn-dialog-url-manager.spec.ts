@@ -6,7 +6,6 @@ import { provideRouter, Router } from '@angular/router';
 import { AppScope } from '../../app/scope/app-scope';
 import { SessionStore, useMemoryStorageForTests } from '../storage/local-store';
 import {
-  BACK_CLOSE_LANDING_LIMIT_MS,
   BACK_CLOSE_SETTLE_MS,
   DIALOG_OPEN_POSITION_KEY,
   DIALOG_ROUTE_CHANGED_EVENT,
@@ -281,7 +280,6 @@ describe('VnDialogUrlManager history positions and backClose', () => {
     ['5', {}, 'clear'],
     ['5', { [DIALOG_STATE_POSITION_FIELD]: 4 }, 'clear'],
     ['5', { [DIALOG_STATE_POSITION_FIELD]: 5 }, -1],
-    // Further back than the test's history reaches: no entry lands, so the wait runs to its limit.
     ['5', { [DIALOG_STATE_POSITION_FIELD]: 7 }, -3],
   ] as const)('stored %s, state %o → %s', async (stored, state, outcome) => {
     const { manager, router, location, session } = setup();
@@ -305,36 +303,8 @@ describe('VnDialogUrlManager history positions and backClose', () => {
         expect(session.getItem(DIALOG_OPEN_POSITION_KEY)).toBeNull();
         expect(done).toBe(false);
         await vi.advanceTimersByTimeAsync(1);
-        expect(done).toBe(outcome === -1);
-        await vi.advanceTimersByTimeAsync(BACK_CLOSE_LANDING_LIMIT_MS - BACK_CLOSE_SETTLE_MS);
         expect(done).toBe(true);
       }
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('resolves only once the router has handled a step back that lands late', async () => {
-    const { manager, router, location, session } = setup();
-    await settle();
-    await router.navigateByUrl('/other');
-    await router.navigateByUrl('/other?product=5');
-    await settle();
-    expect(session.getItem(DIALOG_OPEN_POSITION_KEY)).toBe('2');
-    vi.useFakeTimers();
-    try {
-      // A busy device: the history's answer comes 800 ms after the step back.
-      const historyGo = location.historyGo.bind(location);
-      vi.spyOn(location, 'historyGo').mockImplementation((steps) => {
-        setTimeout(() => historyGo(steps), 800);
-      });
-      let done = false;
-      void manager.backClose().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(BACK_CLOSE_SETTLE_MS);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(400);
-      expect(router.url).toBe('/other');
-      expect(done).toBe(true);
     } finally {
       vi.useRealTimers();
     }

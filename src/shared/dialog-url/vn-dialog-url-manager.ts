@@ -6,17 +6,7 @@ import {
   inject,
   runInInjectionContext,
 } from '@angular/core';
-import {
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  NavigationStart,
-  ParamMap,
-  Params,
-  Router,
-  UrlTree,
-} from '@angular/router';
+import { NavigationEnd, ParamMap, Params, Router, UrlTree } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { VN_EVENT_BUS } from '../api/api-events';
 import { SessionStore } from '../storage/local-store';
@@ -34,11 +24,6 @@ export const DIALOG_OPEN_POSITION_KEY = 'vnDialogUrlManagerDialogOpenStatePositi
 export const DIALOG_ROUTE_CHANGED_EVENT = 'dialogUrlManager.routeChanged';
 /** How long `backClose` waits after stepping back in the history. */
 export const BACK_CLOSE_SETTLE_MS = 500;
-/**
- * The longest `backClose` waits for the router to have handled its step back, when that takes
- * longer than the settling delay (a busy device).
- */
-export const BACK_CLOSE_LANDING_LIMIT_MS = 3000;
 
 export interface DialogRouteChange {
   oldParam?: DialogParam;
@@ -199,37 +184,8 @@ export class VnDialogUrlManager {
       return this.clearDialogParams();
     }
     this.sessionStore.removeItem(DIALOG_OPEN_POSITION_KEY);
-    // The caller's next move must come after the step back has landed: were the router still
-    // to handle it, it would replace that move with the entry stepped back to.
-    const landed = this.popstateNavigationEnd(BACK_CLOSE_LANDING_LIMIT_MS);
     this.location.historyGo(-(current - stored + 1));
-    const settled = new Promise((resolve) => setTimeout(resolve, BACK_CLOSE_SETTLE_MS));
-    return Promise.all([settled, landed]).then(() => undefined);
-  }
-
-  /** Resolves when the router's next navigation from the history ends, or after `limitMs`. */
-  private popstateNavigationEnd(limitMs: number): Promise<void> {
-    return new Promise((resolve) => {
-      let id: number | undefined;
-      const finish = () => {
-        clearTimeout(timer);
-        subscription.unsubscribe();
-        resolve();
-      };
-      const timer = setTimeout(finish, limitMs);
-      const subscription = this.router.events.subscribe((event) => {
-        if (event instanceof NavigationStart) {
-          if (id === undefined && event.navigationTrigger === 'popstate') id = event.id;
-          return;
-        }
-        const ended =
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError ||
-          event instanceof NavigationSkipped;
-        if (ended && event.id === id) finish();
-      });
-    });
+    return new Promise((resolve) => setTimeout(resolve, BACK_CLOSE_SETTLE_MS));
   }
 
   private clearDialogParams(): Promise<boolean> {

@@ -134,6 +134,8 @@ async function overrideRetailer(platform: Platform, fields: Record<string, unkno
 
 /** Logs in and puts one product in the cart from the search screen. */
 async function loggedInWithCart(page: Page, platform: Platform): Promise<void> {
+  // No open cart of the user from an earlier journey, which the login would offer to merge.
+  await demo(platform, '__demo/carts', { method: 'DELETE' });
   await openApp(page, platform, '/?loginOrRegister=1');
   await signIn(page);
   await page.goto(new URL('search/milk', platform.appUrl).href);

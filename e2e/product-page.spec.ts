@@ -40,6 +40,8 @@ async function startIn(page: Page, platform: Platform, languageId: number, path:
 }
 
 async function signIn(page: Page, platform: Platform): Promise<void> {
+  // No open cart of the user from an earlier journey, which the login would offer to merge.
+  await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
   await openApp(page, platform, '/?loginOrRegister=1');
   const dialog = page.locator('login-or-register');
   await dialog.getByLabel('E-mail').fill(DEMO_USER.email);

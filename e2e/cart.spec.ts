@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
+import { demo, serverCartLines } from './support/demo-controls';
 
 // The customer has chosen a delivery area: adding to the cart asks for none.
 test.use({ chosenArea: true });
@@ -15,12 +16,6 @@ type Language = keyof typeof LANGUAGES;
 /** The produce aisle's apples and pears: Gala Apples is sold by weight. */
 const APPLES_AND_PEARS = '/categories/1011/products';
 
-async function demo(platform: Platform, path: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(new URL(path, platform.apiUrl), init);
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return response;
-}
-
 interface StoredLine {
   retailerProductId?: number;
   quantity?: number;
@@ -28,12 +23,7 @@ interface StoredLine {
   type?: number;
 }
 
-async function serverLines(platform: Platform): Promise<StoredLine[]> {
-  const { carts } = (await (await demo(platform, '__demo/carts')).json()) as {
-    carts: { lines: StoredLine[] }[];
-  };
-  return carts.flatMap((cart) => cart.lines);
-}
+const serverLines = (platform: Platform) => serverCartLines<StoredLine>(platform);
 
 async function start(page: Page, platform: Platform, language: Language, path: string) {
   await page.addInitScript((id) => {

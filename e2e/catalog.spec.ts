@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { EXTRA_BRANDS } from '../demo-platform/fixtures/catalog-extras.ts';
 import { CATEGORY_INDEX } from '../demo-platform/fixtures/tree.ts';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
+import { demo, serverCartLines } from './support/demo-controls';
 
 // The catalog screens as a customer walks them: the departments, a category's products paged by
 // scrolling, filtered by a brand and sorted by price, a product put into the cart from its tile,
@@ -24,12 +25,6 @@ function categoryName(id: number, language: Language): string {
 const brandName = (language: Language) =>
   EXTRA_BRANDS.goldenKernel.names[language === 'en' ? 0 : 1];
 
-async function demo(platform: Platform, path: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(new URL(path, platform.apiUrl), init);
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return response;
-}
-
 interface StoredLine {
   retailerProductId?: number;
   text?: string;
@@ -38,12 +33,7 @@ interface StoredLine {
   categoryId?: number | null;
 }
 
-async function serverLines(platform: Platform): Promise<StoredLine[]> {
-  const { carts } = (await (await demo(platform, '__demo/carts')).json()) as {
-    carts: { lines: StoredLine[] }[];
-  };
-  return carts.flatMap((cart) => cart.lines);
-}
+const serverLines = (platform: Platform) => serverCartLines<StoredLine>(platform);
 
 /** Starts the app in a language (the stored choice) at an address. */
 async function start(page: Page, platform: Platform, language: Language, path: string) {

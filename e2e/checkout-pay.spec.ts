@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
 import { PROVIDER_CARDS } from '../demo-platform/fixtures/payments.ts';
 import { expect, expectAccessible, openApp, test, type Platform } from './support/fixtures';
+import { demo, overrideRetailer, resetRetailer } from './support/demo-controls';
 
 // The customer has chosen a delivery area: adding to the cart asks for none.
 test.use({ chosenArea: true });
@@ -118,20 +119,6 @@ test.describe('the add-card dialog with the platform page', () => {
 
 const CHECKOUT = '/_checkout';
 
-async function demo(platform: Platform, path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(new URL(path, platform.apiUrl), init);
-  expect(response.ok).toBe(true);
-  return response;
-}
-
-async function overrideRetailer(platform: Platform, fields: Record<string, unknown>) {
-  await demo(platform, '__demo/retailer', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-}
-
 /** Logs in and puts one product in the cart from the search screen. */
 async function loggedInWithCart(page: Page, platform: Platform): Promise<void> {
   // No open cart of the user from an earlier journey, which the login would offer to merge.
@@ -208,7 +195,7 @@ test.describe('checkout payment', () => {
     });
   });
   test.afterEach(async ({ platform }) => {
-    await demo(platform, '__demo/retailer', { method: 'DELETE' });
+    await resetRetailer(platform);
     await resetPayments(platform);
   });
 

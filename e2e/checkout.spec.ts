@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
 import { Platform, expect, expectAccessible, openApp, test } from './support/fixtures';
+import { demo, overrideRetailer, resetRetailer } from './support/demo-controls';
 
 // The customer has chosen a delivery area: adding to the cart asks for none.
 test.use({ chosenArea: true });
 
 const CHECKOUT = '/_checkout';
 const SERVER_ERROR = 'The store cannot take orders right now';
-
-async function demo(platform: Platform, path: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(new URL(path, platform.apiUrl), init);
-  expect(response.ok).toBe(true);
-  return response;
-}
-
-async function overrideRetailer(platform: Platform, fields: Record<string, unknown>) {
-  await demo(platform, '__demo/retailer', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-}
 
 /** The demo user's open server carts with their lines. */
 async function userCarts(platform: Platform): Promise<{ id: number; lines: unknown[] }[]> {
@@ -103,7 +90,7 @@ test.describe('checkout', () => {
     await overrideRetailer(platform, { settings: { minimumOrderPrice: '0' } });
   });
   test.afterEach(async ({ platform }) => {
-    await demo(platform, '__demo/retailer', { method: 'DELETE' });
+    await resetRetailer(platform);
     await demo(platform, '__demo/faults', { method: 'DELETE' });
   });
 

@@ -2,6 +2,7 @@ import { Page, Request } from '@playwright/test';
 import { ES_TRANSLATIONS } from '../src/app/texts/languages/es-translations';
 import { HE_TRANSLATIONS } from '../src/app/texts/languages/he-translations';
 import { Platform, expect, expectAccessible, openApp, test } from './support/fixtures';
+import { demo } from './support/demo-controls';
 
 const SECRET = 's3cr3t-t0ken';
 /** The crash-report client's chunk, by its file name. */
@@ -10,10 +11,6 @@ const CLIENT_CHUNK = /\/crash-client-[\w-]+\.js$/;
 interface Envelope {
   project: string;
   body: string;
-}
-
-async function demo(platform: Platform, path: string, init?: RequestInit): Promise<Response> {
-  return fetch(new URL(path, platform.apiUrl), init);
 }
 
 async function envelopes(platform: Platform): Promise<Envelope[]> {

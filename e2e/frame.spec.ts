@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
+import { expect, expectAccessible, openApp, test } from './support/fixtures';
+import { overrideRetailer, resetRetailer } from './support/demo-controls';
 
 // The frame around every screen: the start-up dialogs as the retailer settings say, the side
 // menu with its language choice (the whole frame turns right to left in Hebrew), and the footer's
 // buttons.
-
-function demo(platform: Platform, path: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(new URL(path, platform.apiUrl), init);
-}
-
-/** Lays fields over the retailer settings for this journey. */
-async function overrideRetailer(
-  platform: Platform,
-  fields: Record<string, unknown>,
-): Promise<void> {
-  const answer = await demo(platform, '__demo/retailer', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(answer.ok).toBe(true);
-}
 
 /** Waits until the header's start-up dialogs are done (the page announces it on its scope). */
 async function startUpDone(page: Page): Promise<void> {
@@ -37,7 +21,7 @@ async function openMenu(page: Page): Promise<void> {
 
 test.describe('the start-up dialogs', () => {
   test.afterEach(async ({ platform }) => {
-    await demo(platform, '__demo/retailer', { method: 'DELETE' });
+    await resetRetailer(platform);
   });
 
   test('a first start shows the opening notice; OK closes it and the app is there', async ({

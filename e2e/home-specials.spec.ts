@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
+import { demo, resetRetailer } from './support/demo-controls';
 
 // The home page and the specials as a customer walks them: banners and the suggestions carousel,
 // the entry buttons, the specials list paged to its end, a special's products and back to the
@@ -10,12 +11,6 @@ const LANGUAGES = {
   he: { id: 1, dir: 'rtl' },
 } as const;
 type Language = keyof typeof LANGUAGES;
-
-async function demo(platform: Platform, path: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(new URL(path, platform.apiUrl), init);
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return response;
-}
 
 /** Starts the app in a language (the stored choice) at an address. */
 async function start(page: Page, platform: Platform, language: Language, path: string) {
@@ -37,7 +32,7 @@ const shot = (page: Page, name: string) =>
 for (const language of Object.keys(LANGUAGES) as Language[]) {
   test.describe(`home page and specials (${language})`, () => {
     test.afterEach(async ({ platform }) => {
-      await demo(platform, '__demo/retailer', { method: 'DELETE' });
+      await resetRetailer(platform);
       await demo(platform, '__demo/promotion-events', { method: 'DELETE' });
     });
 

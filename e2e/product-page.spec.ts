@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { CATALOG_BY_ID } from '../demo-platform/fixtures/products.ts';
 import { DEMO_USER } from '../demo-platform/fixtures/users.ts';
 import { expect, expectAccessible, openApp, Platform, test } from './support/fixtures';
+import { demo, overrideRetailer, resetRetailer } from './support/demo-controls';
 
 // The customer has chosen a delivery area: adding to the cart asks for none.
 test.use({ chosenArea: true });
@@ -41,7 +42,7 @@ async function startIn(page: Page, platform: Platform, languageId: number, path:
 
 async function signIn(page: Page, platform: Platform): Promise<void> {
   // No open cart of the user from an earlier journey, which the login would offer to merge.
-  await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+  await demo(platform, '__demo/carts', { method: 'DELETE' });
   await openApp(page, platform, '/?loginOrRegister=1');
   const dialog = page.locator('login-or-register');
   await dialog.getByLabel('E-mail').fill(DEMO_USER.email);
@@ -52,7 +53,7 @@ async function signIn(page: Page, platform: Platform): Promise<void> {
 
 test.describe('the product page', () => {
   test.afterEach(async ({ platform }) => {
-    await fetch(new URL('__demo/retailer', platform.apiUrl), { method: 'DELETE' });
+    await resetRetailer(platform);
   });
 
   test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
@@ -140,7 +141,7 @@ test.describe('the product page', () => {
     page,
     platform,
   }) => {
-    await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+    await demo(platform, '__demo/carts', { method: 'DELETE' });
     await startIn(page, platform, 2, CATEGORY);
     await page.locator(`#product_line_${SKIM.id} .product-open`).click();
     await productDialog(page).getByRole('button', { name: 'Add to cart' }).click();
@@ -154,7 +155,7 @@ test.describe('the product page', () => {
     await page.goBack();
     await expect(comment).toHaveCount(0);
     await expect(productName(page)).toHaveText(SKIM.names[2]!.long!);
-    await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
+    await demo(platform, '__demo/carts', { method: 'DELETE' });
   });
 
   test("takes similar products from the product's special, and fills the retailer's disclaimer with the offer's dates", async ({
@@ -163,19 +164,14 @@ test.describe('the product page', () => {
   }) => {
     const spaghetti = CATALOG_BY_ID.get(1079)!;
     const special = spaghetti.branches[11].specials[0];
-    const response = await fetch(new URL('__demo/retailer', platform.apiUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        productPageCarouselContent: 2,
-        showSpecialsValidity: true,
-        settings: {
-          disclaimer:
-            '<b onclick="alert(1)">Valid {{startDate}} to {{endDate}}</b>, up to {{purchaseLimit}}.',
-        },
-      }),
+    await overrideRetailer(platform, {
+      productPageCarouselContent: 2,
+      showSpecialsValidity: true,
+      settings: {
+        disclaimer:
+          '<b onclick="alert(1)">Valid {{startDate}} to {{endDate}}</b>, up to {{purchaseLimit}}.',
+      },
     });
-    expect(response.ok).toBe(true);
     await startIn(page, platform, 2, `${CATEGORY}?catalogProduct=${spaghetti.productId}`);
     await expect(productName(page)).toHaveText(spaghetti.names[2]!.long!);
 

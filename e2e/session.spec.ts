@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { DEMO_USER, RESET_CODE, SOCIAL_ACCESS_TOKEN } from '../demo-platform/fixtures/users.ts';
 import { Platform, expect, expectAccessible, openApp, test } from './support/fixtures';
+import { demo, overrideRetailer, resetRetailer } from './support/demo-controls';
 
 const loginDialog = (page: Page) => page.locator('login-or-register');
 const alertBox = (page: Page) => page.locator('m-design-alert');
@@ -11,15 +12,6 @@ const RECOVERY = '/retailers/1125/users/_forgottenPassword';
 
 async function storedLogin(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('userLoginData') ?? 'null'));
-}
-
-async function overrideRetailer(platform: Platform, fields: Record<string, unknown> | null) {
-  const response = await fetch(new URL('__demo/retailer', platform.apiUrl), {
-    method: fields ? 'POST' : 'DELETE',
-    headers: fields ? { 'content-type': 'application/json' } : {},
-    body: fields ? JSON.stringify(fields) : undefined,
-  });
-  expect(response.ok).toBe(true);
 }
 
 /** A user of this run only, registered straight with the platform. */
@@ -52,12 +44,11 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 // A login merges the user's open cart on the server: an earlier journey of this worker may have
 // left one, which would ask to be merged first.
 test.beforeEach(async ({ platform }) => {
-  const response = await fetch(new URL('__demo/carts', platform.apiUrl), { method: 'DELETE' });
-  expect(response.ok).toBe(true);
+  await demo(platform, '__demo/carts', { method: 'DELETE' });
 });
 
 test.describe('the login dialog', () => {
-  test.afterEach(async ({ platform }) => overrideRetailer(platform, null));
+  test.afterEach(async ({ platform }) => resetRetailer(platform));
 
   test('opens over the home screen from the login address, and the back button closes it there', async ({
     page,
@@ -332,7 +323,7 @@ test.describe('the back button', () => {
 });
 
 test.describe('social login in the device shell', () => {
-  test.afterEach(async ({ platform }) => overrideRetailer(platform, null));
+  test.afterEach(async ({ platform }) => resetRetailer(platform));
 
   test("logs in through the shell's plugin with its access token", async ({ page, platform }) => {
     await overrideRetailer(platform, { facebookAppId: '1234' });

@@ -28,7 +28,6 @@ export {
 } from './credential-mask';
 export { HAS_LOADING_CLASS, LOADING_KEY_PREFIX, LOADING_KEY_PROPERTY, Loading } from './loading';
 export type { LoadingCounterOptions } from './loading';
-export { VnLoadingIndicator } from './loading-indicator';
 export { LoadingProvider } from './loading-provider';
 export {
   VnParameterCodec,

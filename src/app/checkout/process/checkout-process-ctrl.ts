@@ -34,6 +34,10 @@ export const NOTICE_DELAY_MS = 100;
  * The checkout frame's screen: header with exit, back, title and step indicators, the step's
  * slot, and the footer's forward button. It owns the frame's state for as long as it lives.
  */
+/** The header's step indicators, in the order of the steps. */
+const STEPS = Object.freeze(['address', 'times', 'payment', 'summary']);
+const PAYMENT_LAST_STEPS = Object.freeze(['address', 'times', 'summary', 'payment']);
+
 @Component({
   selector: 'checkout-process-ctrl',
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -167,13 +171,9 @@ export class CheckoutProcessCtrl implements OnInit {
     );
   }
 
-  /** The header's third and fourth steps. */
-  protected thirdState(): string {
-    return this.frame.isPaymentLast() ? 'summary' : 'payment';
-  }
-
-  protected fourthState(): string {
-    return this.frame.isPaymentLast() ? 'payment' : 'summary';
+  /** The header's steps in their order: summary and payment swap when payment comes last. */
+  protected stepStates(): readonly string[] {
+    return this.frame.isPaymentLast() ? PAYMENT_LAST_STEPS : STEPS;
   }
 
   protected isRtl(): boolean {
